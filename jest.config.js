@@ -1,0 +1,50 @@
+// Three groups of tests:
+//  - client: the content-site client, platform ports and tools, in plain Node against the demo site;
+//  - app: screens and widgets under the React Native preset;
+//  - e2e: the web export in Chromium, only where a Chromium binary can be found.
+const { findChromium } = require('./e2e/find_chromium');
+
+const esmPackages = ['parse5', 'entities'];
+const nodeTransformIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
+
+const expoPreset = require('jest-expo/jest-preset');
+const appTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(')
+    ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+    : pattern,
+);
+
+const projects = [
+  {
+    displayName: 'client',
+    testEnvironment: 'node',
+    testMatch: [
+      '<rootDir>/src/**/*.test.ts',
+      '<rootDir>/tools/**/*.test.ts',
+      '<rootDir>/bench/**/*.test.ts',
+    ],
+    transformIgnorePatterns: nodeTransformIgnore,
+  },
+  {
+    displayName: 'app',
+    preset: 'jest-expo',
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    transformIgnorePatterns: appTransformIgnore,
+    setupFiles: ['<rootDir>/jest.setup.app.js'],
+  },
+];
+
+if (findChromium()) {
+  projects.push({
+    displayName: 'e2e',
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    transformIgnorePatterns: nodeTransformIgnore,
+    testTimeout: 120000,
+  });
+}
+
+module.exports = {
+  projects,
+  reporters: ['default', '<rootDir>/tools/jest_summary_reporter.js'],
+};

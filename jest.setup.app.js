@@ -1,0 +1,1 @@
+// Screens run against the platform stand-ins that jest-expo installs.

@@ -1,0 +1,37 @@
+// The application's handler of unhandled asynchronous errors: work that nobody waits for
+// ends here instead of as an unhandled promise rejection.
+
+export type UnhandledErrorHandler = (error: unknown) => void;
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+const defaultHandler: UnhandledErrorHandler = (error) => {
+  console.log(`Unhandled error: ${describe(error)}`);
+};
+
+let handler: UnhandledErrorHandler = defaultHandler;
+
+export function reportUnhandledError(error: unknown): void {
+  try {
+    handler(error);
+  } catch (handlerFailure) {
+    defaultHandler(handlerFailure);
+  }
+}
+
+/** Replaces the handler; returns a function that puts the previous one back. */
+export function setUnhandledErrorHandler(next: UnhandledErrorHandler): () => void {
+  const previous = handler;
+  handler = next;
+  return () => {
+    handler = previous;
+  };
+}
+
+/** Runs a promise nobody awaits, routing its failure to the handler. */
+export function runUnawaited(work: Promise<unknown>): void {
+  work.catch(reportUnhandledError);
+}

@@ -1,0 +1,1 @@
+export { Cubit, type StateListener } from './cubit';
