@@ -1,0 +1,3 @@
+export abstract class VintrelState {}
+
+export class VintrelInitial extends VintrelState {}

@@ -1,0 +1,50 @@
+import type { VintrelModel } from '../../model/vintrel_model';
+import { UpdateParser } from '../../network/update_parser';
+import { listingPageUrl } from '../../network/site_urls';
+import { parseDocument } from '../../platform/html';
+import { reportUnhandledError } from '../../platform/errors';
+import { logLine } from '../../platform/log';
+import { Cubit } from '../../platform/state';
+import { UpdateVintrelInitial, UpdateVintrelsuccess, type UpdateVintrelState } from './update_vintrel_state';
+
+/** The home listing: pages appended one after another into one growing list, never reset. */
+export class UpdateVintrelCubit extends Cubit<UpdateVintrelState> {
+  page = 1;
+  mods: readonly VintrelModel[] = [];
+
+  constructor() {
+    super(new UpdateVintrelInitial());
+  }
+
+  /** Starts the fetch of the current page; the outcome arrives only as a published state. */
+  getUpdateVintrel(): void {
+    const requestedPage = this.page;
+    const parser = new UpdateParser(listingPageUrl(requestedPage));
+    parser.downloadHTML().then(
+      (text) => {
+        try {
+          const records = parser.parseHTML(parseDocument(text));
+          this.mods = [...this.mods, ...records];
+          this.emit(new UpdateVintrelsuccess(this.mods, records.length > 0));
+        } catch (error) {
+          reportUnhandledError(error);
+        }
+      },
+      (failure: unknown) => {
+        // The site answers a page past the last one with 404, never with an empty page, so a
+        // 404 after the first page is how the list learns that it has ended.
+        if (requestedPage > 1 && parser.status === 404 && !this.isClosed) {
+          this.emit(new UpdateVintrelsuccess(this.mods, false));
+          return;
+        }
+        reportUnhandledError(failure);
+      },
+    );
+  }
+
+  loadMoreUpdateVintrel(): void {
+    this.page += 1;
+    logLine(`PAGE IS ===>>> ${this.page}`);
+    this.getUpdateVintrel();
+  }
+}

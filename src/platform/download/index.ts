@@ -1,0 +1,137 @@
+// Portable downloader (Node and tests): fetch with redirects followed by hand, the body
+// streamed into a temporary file beside the target and renamed over it once complete.
+// Device paths under /storage/emulated/0 map to the folder named by DEVICE_STORAGE_ROOT.
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { DEVICE_STORAGE_ROOT } from './device_path';
+import {
+  DOWNLOAD_CONNECT_TIMEOUT_MS,
+  DOWNLOAD_MAX_REDIRECTS,
+  DOWNLOAD_STALL_TIMEOUT_MS,
+  announcedLength,
+  checkComplete,
+  requireWebUrl,
+  statusFailure,
+  temporaryName,
+} from './rules';
+import type { Downloader, ProgressListener } from './types';
+
+export type { Downloader, ProgressListener } from './types';
+
+export interface NodeDownloaderOptions {
+  connectTimeoutMs?: number;
+  stallTimeoutMs?: number;
+}
+
+function localPath(devicePath: string): string {
+  if (devicePath !== DEVICE_STORAGE_ROOT && !devicePath.startsWith(`${DEVICE_STORAGE_ROOT}/`)) {
+    throw new Error(`Files can only be saved on the device's shared storage, not at ${devicePath}.`);
+  }
+  const root = process.env.DEVICE_STORAGE_ROOT;
+  if (!root) throw new Error('DEVICE_STORAGE_ROOT is not set: there is no folder standing for the device storage.');
+  const relative = devicePath.slice(DEVICE_STORAGE_ROOT.length).split('/').filter(Boolean);
+  if (relative.some((part) => part === '..' || part === '.')) {
+    throw new Error(`The path ${devicePath} leaves the shared storage.`);
+  }
+  return join(root, ...relative);
+}
+
+async function openFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
+  let current = requireWebUrl(url);
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(current, { redirect: 'manual', signal });
+    const location = response.headers.get('location');
+    if (response.status >= 300 && response.status < 400 && location !== null) {
+      await response.body?.cancel();
+      if (hop >= DOWNLOAD_MAX_REDIRECTS) {
+        throw new Error(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`);
+      }
+      current = requireWebUrl(new URL(location, current).href);
+      continue;
+    }
+    return response;
+  }
+}
+
+function describeTransportError(error: unknown, timedOut: string | null): Error {
+  if (timedOut) return new Error(timedOut);
+  if (error instanceof Error && error.message === 'fetch failed') {
+    const cause = (error as Error & { cause?: { message?: string } }).cause;
+    return new Error(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`);
+  }
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downloader {
+  const connectTimeoutMs = options.connectTimeoutMs ?? DOWNLOAD_CONNECT_TIMEOUT_MS;
+  const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
+
+  return {
+    async ensureDirectory(path) {
+      const local = localPath(path);
+      await mkdir(local, { recursive: true });
+      return (await stat(local)).isDirectory();
+    },
+
+    async download(url: string, path: string, onProgress: ProgressListener) {
+      const target = localPath(path);
+      const controller = new AbortController();
+      let timedOut: string | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (ms: number, message: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = message;
+          controller.abort();
+        }, ms);
+      };
+
+      let temporary: string | null = null;
+      try {
+        arm(connectTimeoutMs, `The server did not answer within ${connectTimeoutMs / 1000} seconds.`);
+        const response = await openFollowingRedirects(url, controller.signal);
+        if (response.status < 200 || response.status > 299) {
+          await response.body?.cancel();
+          throw statusFailure(response.status);
+        }
+        const total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
+
+        await mkdir(dirname(target), { recursive: true });
+        temporary = temporaryName(target);
+        const file = await open(temporary, 'w');
+        let received = 0;
+        try {
+          const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
+          arm(stallTimeoutMs, stallMessage);
+          if (response.body) {
+            try {
+              for await (const chunk of response.body) {
+                arm(stallTimeoutMs, stallMessage);
+                await file.write(chunk);
+                received += chunk.byteLength;
+                onProgress(received, total);
+              }
+            } catch (error) {
+              if (timedOut) throw error;
+              throw new Error(`The connection broke off after ${received} bytes.`, { cause: error });
+            }
+          }
+        } finally {
+          await file.close();
+        }
+        clearTimeout(timer);
+        checkComplete(received, total);
+        await rename(temporary, target);
+        temporary = null;
+      } catch (error) {
+        throw describeTransportError(error, timedOut);
+      } finally {
+        clearTimeout(timer);
+        if (temporary) await rm(temporary, { force: true });
+      }
+    },
+  };
+}
+
+export const downloader: Downloader = createNodeDownloader();
