@@ -14,23 +14,30 @@ const appTransformIgnore = expoPreset.transformIgnorePatterns.map((pattern) =>
     : pattern,
 );
 
+// Plain Node reads build settings from the environment, as a server would.
+const nodeTransform = {
+  '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', preserveEnvVars: true } }],
+};
+
 const projects = [
   {
     displayName: 'client',
     testEnvironment: 'node',
+    transform: nodeTransform,
     testMatch: [
       '<rootDir>/src/**/*.test.ts',
       '<rootDir>/tools/**/*.test.ts',
       '<rootDir>/bench/**/*.test.ts',
     ],
     transformIgnorePatterns: nodeTransformIgnore,
+    setupFiles: ['<rootDir>/tools/testing/quiet_console.js'],
   },
   {
     displayName: 'app',
     preset: 'jest-expo',
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
     transformIgnorePatterns: appTransformIgnore,
-    setupFiles: ['<rootDir>/jest.setup.app.js'],
+    setupFiles: ['<rootDir>/tools/testing/quiet_console.js', '<rootDir>/jest.setup.app.js'],
   },
 ];
 
@@ -39,8 +46,8 @@ if (findChromium()) {
     displayName: 'e2e',
     testEnvironment: 'node',
     testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    transform: nodeTransform,
     transformIgnorePatterns: nodeTransformIgnore,
-    testTimeout: 120000,
   });
 }
 

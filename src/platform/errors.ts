@@ -3,9 +3,14 @@
 
 export type UnhandledErrorHandler = (error: unknown) => void;
 
+// A failed page request fails with the site's whole error page as its value; one console
+// line of it is enough.
+const MAX_LINE = 500;
+
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
-  return String(error);
+  const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > MAX_LINE ? `${line.slice(0, MAX_LINE)}… (${line.length} characters)` : line;
 }
 
 const defaultHandler: UnhandledErrorHandler = (error) => {

@@ -1,0 +1,98 @@
+// Client figures: page text to records against parse5's bare parse of the same text, and an
+// archive download against a plain Node stream copy of the same response.
+import { createWriteStream, mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { Readable } from 'stream';
+import { pipeline } from 'stream/promises';
+import { parse } from 'parse5';
+
+import { startDemoSite, type DemoSite } from '../tools/demo-site/server';
+
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0, mods: 57 });
+  process.env.EXPO_PUBLIC_BASE_URL = site.url;
+});
+afterAll(() => site.close());
+
+async function pageText(path: string): Promise<string> {
+  const response = await fetch(`${site.url}${path}`);
+  return response.text();
+}
+
+function timeIt(run: () => void, minMs = 1500): number {
+  for (let i = 0; i < 20; i++) run();
+  let rounds = 0;
+  const start = process.hrtime.bigint();
+  let elapsed = 0;
+  while (elapsed < minMs) {
+    run();
+    rounds++;
+    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+  }
+  return elapsed / rounds;
+}
+
+test('page text to records, as a ratio to parse5 alone', async () => {
+  const { UpdateParser } = require('../src/network/update_parser');
+  const { parseSearchPage } = require('../src/cubit/search_vintrel/search_record');
+  const { readPostBlock } = require('../src/cubit/detail_vintrel/detail_record');
+  const html = require('../src/platform/html');
+  const { addLogListener } = require('../src/platform/log');
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+  const listing = await pageText('mods/page/2/');
+  const search = await pageText('page/1/?s=pack');
+  const detail = await pageText(new URL(site.mods[0]!.link).pathname.slice(1));
+  const parser = new UpdateParser();
+  const cases: Array<[string, string, (text: string) => unknown]> = [
+    ['listing', listing, (text) => parser.parseHTML(html.parseDocument(text))],
+    ['search', search, (text) => parseSearchPage(html.parseDocument(text))],
+    ['detail', detail, (text) => html.allByNameWithClassText(html.parseDocument(text), 'div', 'inside-article').map(readPostBlock)],
+  ];
+  const stop = addLogListener(() => {});
+  for (const [name, text, ours] of cases) {
+    const bare = timeIt(() => parse(text));
+    const full = timeIt(() => ours(text));
+    out(`parse ${name.padEnd(8)} ${(text.length / 1024).toFixed(1)} KB: parse5 ${bare.toFixed(3)} ms, records ${full.toFixed(3)} ms, ratio ${(full / bare).toFixed(3)}`);
+  }
+  stop();
+  quiet.mockRestore();
+});
+
+test('archive download: throughput against a plain stream copy, and memory growth', async () => {
+  const mb = Number(process.env.BENCH_DOWNLOAD_MB ?? 200);
+  const root = mkdtempSync(join(tmpdir(), 'bench-device-'));
+  process.env.DEVICE_STORAGE_ROOT = root;
+  const { createNodeDownloader } = require('../src/platform/download');
+  const url = `${site.url}__test/big.zip?mb=${mb}`;
+  try {
+    const plainStart = process.hrtime.bigint();
+    const response = await fetch(url);
+    await pipeline(Readable.fromWeb(response.body as never), createWriteStream(join(root, 'plain.zip')));
+    const plainSeconds = Number(process.hrtime.bigint() - plainStart) / 1e9;
+
+    if (global.gc) global.gc();
+    const baseline = process.memoryUsage().rss;
+    let peak = baseline;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 20);
+    const ourStart = process.hrtime.bigint();
+    const downloader = createNodeDownloader();
+    await downloader.ensureDirectory('/storage/emulated/0/Download/Vintrel');
+    await downloader.download(url, '/storage/emulated/0/Download/Vintrel/big.zip', () => {});
+    const ourSeconds = Number(process.hrtime.bigint() - ourStart) / 1e9;
+    clearInterval(sampler);
+    peak = Math.max(peak, process.memoryUsage().rss);
+
+    const plainRate = mb / plainSeconds;
+    const ourRate = mb / ourSeconds;
+    out(`download ${mb} MB: plain copy ${plainRate.toFixed(0)} MB/s, downloader ${ourRate.toFixed(0)} MB/s, ratio ${(ourRate / plainRate).toFixed(3)}, peak RSS growth ${((peak - baseline) / 1048576).toFixed(1)} MB`);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,141 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DetailCubit } from './cubit/detail_vintrel';
+import { DownloadCubit } from './cubit/download_vintrel';
+import { VintrelCubit } from './cubit/home_vintrel';
+import { SearchCubit } from './cubit/search_vintrel';
+import { UpdateVintrelCubit } from './cubit/update_vintrel';
+import { startAds } from './platform/ad_startup';
+import { runUnawaited } from './platform/errors';
+import { loadFonts } from './platform/fonts';
+import { logLine } from './platform/log';
+import { AppNavigator, defineScreen } from './platform/navigation';
+import { allowAllOrientations } from './platform/orientation';
+import { MultiCubitProvider, type HolderType, type ProviderEntry } from './platform/state/react';
+import { appTheme, navigationTheme } from './platform/theme';
+import { RootPage } from './view/vintrel_root';
+
+export const APP_TITLE = 'Mod Brackenfield';
+export const APP_LOCALE = 'en-US';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface PlatformService {
+  name: string;
+  /** Loads the module behind the service and throws when it cannot serve. */
+  probe: () => void;
+}
+
+function requireFunction(module: Record<string, unknown>, name: string): void {
+  if (typeof module[name] !== 'function') throw new Error(`${name} is not available`);
+}
+
+// The services the app reaches through native modules. Each is probed on its own so that one
+// missing module is named on the console and the others still come up.
+export const platformServices: readonly PlatformService[] = [
+  {
+    name: 'FileSystemPaths',
+    probe: () => {
+      // The browser saves downloads itself; there is no app folder to find on the web.
+      if (Platform.OS === 'web') return;
+      const { Paths } = require('expo-file-system');
+      if (!Paths?.document?.uri) throw new Error('the document directory is unknown');
+    },
+  },
+  {
+    name: 'KeyValueStore',
+    probe: () => requireFunction(require('@react-native-async-storage/async-storage').default, 'getAllKeys'),
+  },
+  {
+    name: 'UrlLauncher',
+    probe: () => requireFunction(require('react-native').Linking, 'openURL'),
+  },
+  {
+    name: 'InAppWebView',
+    probe: () => requireFunction(require('expo-web-browser'), 'openBrowserAsync'),
+  },
+];
+
+export function registerPlatformServices(services: readonly PlatformService[] = platformServices): void {
+  for (const service of services) {
+    try {
+      service.probe();
+    } catch (error) {
+      logLine(`${service.name} threw an error: ${describe(error)}`);
+    }
+  }
+}
+
+// ProviderEntry is typed over Cubit<unknown>, which a holder of a concrete state type does not
+// match (its listener set is invariant); the registry only ever hands back what create() made.
+function provide<T>(type: HolderType<T>, create: () => T): ProviderEntry {
+  return { type, create } as unknown as ProviderEntry;
+}
+
+const holders: readonly ProviderEntry[] = [
+  provide(VintrelCubit, () => new VintrelCubit()),
+  provide(DetailCubit, () => new DetailCubit()),
+  provide(SearchCubit, () => new SearchCubit()),
+  provide(UpdateVintrelCubit, () => new UpdateVintrelCubit()),
+  provide(DownloadCubit, () => new DownloadCubit()),
+];
+
+const rootScreen = defineScreen('RootPage', RootPage);
+
+export function MyApp() {
+  useEffect(() => runUnawaited(allowAllOrientations()), []);
+  return (
+    <MultiCubitProvider providers={holders}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="dark" />
+          <AppNavigator root={rootScreen} title={APP_TITLE} theme={navigationTheme} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </MultiCubitProvider>
+  );
+}
+
+// Android asks for the registered root as soon as the bundle has run, before any await could
+// finish, so the root is registered at once and draws nothing until start-up is done.
+let openGate: (() => void) | null = null;
+
+function StartupGate() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    openGate = () => setOpen(true);
+    if (startupDone) setOpen(true);
+    return () => {
+      openGate = null;
+    };
+  }, []);
+  return open ? <MyApp /> : null;
+}
+
+let startupDone = false;
+
+export async function main(): Promise<void> {
+  registerPlatformServices();
+  registerRootComponent(StartupGate);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
+  try {
+    await loadFonts();
+  } catch (error) {
+    logLine(`Michroma could not be loaded, using the system font: ${describe(error)}`);
+  }
+  try {
+    await startAds();
+  } catch (error) {
+    // An ad network that fails to start must not keep the player out of the app.
+    logLine(`Ad start-up failed: ${describe(error)}`);
+  }
+  startupDone = true;
+  openGate?.();
+}

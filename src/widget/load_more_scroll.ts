@@ -1,0 +1,76 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { LoadMoreController, ScrollMetrics } from './load_more_controller';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** How long the web list must stay still to count as having come to rest. */
+export const WEB_REST_MS = 150;
+
+function metricsOf({ nativeEvent }: ScrollEvent): ScrollMetrics {
+  return {
+    offset: nativeEvent.contentOffset.y,
+    viewport: nativeEvent.layoutMeasurement.height,
+    content: nativeEvent.contentSize.height,
+  };
+}
+
+export interface LoadMoreScrollProps {
+  scrollEventThrottle: number;
+  onScroll: (event: ScrollEvent) => void;
+  onScrollBeginDrag: (event: ScrollEvent) => void;
+  onScrollEndDrag: (event: ScrollEvent) => void;
+  onMomentumScrollEnd: (event: ScrollEvent) => void;
+}
+
+/** The scroll handlers that feed a list's gestures to its load-more controller. */
+export function useLoadMoreScroll(controller: LoadMoreController, onLoadMore: () => void): LoadMoreScrollProps {
+  const latestLoad = useRef(onLoadMore);
+  latestLoad.current = onLoadMore;
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (restTimer.current) clearTimeout(restTimer.current);
+    },
+    [],
+  );
+
+  return useMemo(() => {
+    let holding = false;
+    let lastOffset: number | null = null;
+    const settle = (metrics: ScrollMetrics) => {
+      if (controller.settled(metrics)) latestLoad.current();
+    };
+    return {
+      scrollEventThrottle: 16,
+      onScrollBeginDrag: () => {
+        holding = true;
+        controller.dragStarted();
+      },
+      onScrollEndDrag: (event) => {
+        holding = false;
+        settle(metricsOf(event));
+      },
+      onMomentumScrollEnd: (event) => settle(metricsOf(event)),
+      onScroll: (event) => {
+        const metrics = metricsOf(event);
+        if (Platform.OS !== 'web') {
+          if (holding) controller.dragged(metrics);
+          return;
+        }
+        // The web list sends no drag events: every movement is the user's (wheel, keys,
+        // scrollbar, touch), and it has come to rest once the scroll events stop.
+        if (lastOffset !== null && metrics.offset !== lastOffset) controller.dragStarted();
+        lastOffset = metrics.offset;
+        controller.dragged(metrics);
+        if (restTimer.current) clearTimeout(restTimer.current);
+        restTimer.current = setTimeout(() => {
+          restTimer.current = null;
+          settle(metrics);
+        }, WEB_REST_MS);
+      },
+    };
+  }, [controller]);
+}

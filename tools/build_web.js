@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// Exports the web build. The base URL is compiled in (Expo inlines EXPO_PUBLIC_* while
+// bundling), so every build names the mod site it will talk to.
+'use strict';
+const { spawn } = require('child_process');
+const path = require('path');
+
+const root = path.join(__dirname, '..');
+const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/';
+
+/** The environment every Expo command of ours runs with: no telemetry, no login, no prompts. */
+function expoEnv(extra = {}) {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: process.env.CI || '1',
+    ...extra,
+  };
+}
+
+function expoCli() {
+  return require.resolve('expo/bin/cli', { paths: [root] });
+}
+
+/**
+ * Runs `expo export --platform web` into outputDir. Resolves when the export is complete;
+ * rejects with the tail of Expo's output when it fails.
+ */
+function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quiet = false } = {}) {
+  const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
+  const childEnv = expoEnv({ ...env, EXPO_PUBLIC_BASE_URL: baseUrl || process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL });
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    const keep = (chunk) => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve(outputDir);
+      else reject(new Error(`expo export failed (${signal || `exit ${code}`})\n${output}`));
+    });
+  });
+}
+
+module.exports = { buildWeb, expoEnv, expoCli, DEFAULT_BASE_URL };
+
+if (require.main === module) {
+  buildWeb().then(
+    (dir) => console.log(`Web build written to ${path.relative(process.cwd(), dir) || dir}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
