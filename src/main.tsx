@@ -17,7 +17,7 @@ import { logLine } from './platform/log';
 import { AppNavigator, defineScreen } from './platform/navigation';
 import { allowAllOrientations } from './platform/orientation';
 import { MultiCubitProvider, type HolderType, type ProviderEntry } from './platform/state/react';
-import { appTheme, navigationTheme } from './platform/theme';
+import { appTheme, navigationTheme } from './platform/theme/app_theme';
 import { RootPage } from './view/vintrel_root';
 
 export const APP_TITLE = 'Mod Brackenfield';
@@ -51,7 +51,10 @@ export const platformServices: readonly PlatformService[] = [
   },
   {
     name: 'KeyValueStore',
-    probe: () => requireFunction(require('@react-native-async-storage/async-storage').default, 'getAllKeys'),
+    probe: () => {
+      const loaded = require('@react-native-async-storage/async-storage');
+      requireFunction(loaded.default ?? loaded, 'getAllKeys');
+    },
   },
   {
     name: 'UrlLauncher',

@@ -27,6 +27,8 @@ function expoCli() {
 /**
  * Runs `expo export --platform web` into outputDir. Resolves when the export is complete;
  * rejects with the tail of Expo's output when it fails.
+ * @param {{ outputDir?: string, baseUrl?: string, env?: Record<string, string>, quiet?: boolean }} [options]
+ * @returns {Promise<string>}
  */
 function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quiet = false } = {}) {
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];

@@ -49,7 +49,8 @@ function decode(raw: string | null): unknown {
 async function open(): Promise<KeyValueStore> {
   // Loaded here, not at the top: the module throws on import when its native half is missing,
   // and that must end as a store kept in memory, not as an app that cannot start.
-  const backend: Backend = require('@react-native-async-storage/async-storage').default;
+  const loaded = require('@react-native-async-storage/async-storage');
+  const backend: Backend = loaded.default ?? loaded;
   const keys = await backend.getAllKeys();
   const pairs = await backend.multiGet(keys);
   return new KeyValueStore(backend, new Map(pairs.map(([key, raw]) => [key, decode(raw)])));

@@ -54,4 +54,24 @@ function archiveBytes(mod) {
   );
 }
 
-module.exports = { archiveBytes, fillerBytes };
+/**
+ * The archive the fault switches serve for a name that belongs to no mod, so that tests
+ * may pick any name and still know every byte.
+ * @param {string} name decoded, without ".zip"
+ */
+function standInArchiveBytes(name) {
+  let seed = 0x811c9dc5;
+  for (const ch of name) seed = Math.imul(seed ^ ch.codePointAt(0), 0x01000193) >>> 0;
+  return archiveBytes({
+    id: (seed % 10000) + 1,
+    slug: name.replace(/[^A-Za-z0-9._-]+/g, '-') || 'archive',
+    title: name,
+    version: '1.0',
+    author: 'Demo Site',
+    gameVersion: null,
+    description: `A stand-in archive named ${name}.`,
+    publishedIso: '2024-08-24T15:32:00+02:00',
+  });
+}
+
+module.exports = { archiveBytes, standInArchiveBytes, fillerBytes };

@@ -184,7 +184,7 @@ function searchPage(site, result) {
   });
 }
 
-/** @param {string} label @param {boolean} bold */
+/** @param {string} content markup @param {boolean} bold @param {string} [tag] */
 function cell(content, bold, tag = 'strong') {
   return bold ? `<td><${tag}>${content}</${tag}></td>` : `<td>${content}</td>`;
 }

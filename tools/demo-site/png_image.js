@@ -26,7 +26,7 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** @param {number} v */
+/** @param {number} v @param {number} f */
 const shade = (v, f) => Math.max(0, Math.min(255, Math.round(v * f)));
 
 /**

@@ -16,8 +16,11 @@ const FLAG_UTF8_NAME = 0x0800;
 const VERSION = 20;
 const MAX_ENTRY_BYTES = 0xffffffff;
 
-/** @param {Date} date */
-function dosTime(date) {
+const DOS_EPOCH = Date.UTC(1980, 0, 1);
+
+/** @param {Date} when DOS times start in 1980; older posts of a long generated list are clamped */
+function dosTime(when) {
+  const date = when.getTime() < DOS_EPOCH ? new Date(DOS_EPOCH) : when;
   const time = (date.getUTCHours() << 11) | (date.getUTCMinutes() << 5) | (date.getUTCSeconds() >> 1);
   const day = ((date.getUTCFullYear() - 1980) << 9) | ((date.getUTCMonth() + 1) << 5) | date.getUTCDate();
   return { time, day };

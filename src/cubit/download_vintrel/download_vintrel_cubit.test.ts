@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { DemoSite } from '../../../tools/demo-site/server';
+import { archiveBytes, type DemoSite } from '../../../tools/demo-site/server';
 import { captureUnhandledErrors, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
 import { startSiteForClient } from '../../../tools/testing/client_site';
 import { createNodeDownloader } from '../../platform/download';
@@ -39,7 +39,7 @@ describe('DownloadCubit', () => {
     const { states } = await download('CarPack.zip', mod.archiveUrl);
     expect(states.map((s) => s.constructor)).toEqual([DownloadLoading, DownloadSuccess]);
     expect((states[1] as DownloadSuccess).path).toBe('/storage/emulated/0/Download/Vintrel/CarPack.zip');
-    expect(readFileSync(join(folder(), 'CarPack.zip')).equals(mod.archiveBytes())).toBe(true);
+    expect(readFileSync(join(folder(), 'CarPack.zip')).equals(archiveBytes(mod))).toBe(true);
     expect(readdirSync(folder())).toEqual(['CarPack.zip']);
   });
 
@@ -58,7 +58,7 @@ describe('DownloadCubit', () => {
   it('replaces a file of the same name', async () => {
     await download('same.zip', site.mods[0]!.archiveUrl);
     await download('same.zip', site.mods[1]!.archiveUrl);
-    expect(readFileSync(join(folder(), 'same.zip')).equals(site.mods[1]!.archiveBytes())).toBe(true);
+    expect(readFileSync(join(folder(), 'same.zip')).equals(archiveBytes(site.mods[1]!))).toBe(true);
   });
 
   it.each([

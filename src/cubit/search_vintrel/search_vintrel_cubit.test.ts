@@ -5,11 +5,13 @@ import { requestedPaths, startSiteForClient } from '../../../tools/testing/clien
 type Module = typeof import('.');
 let site: DemoSite;
 let m: Module;
+let SEARCH_RETRY_LIMIT: number;
 let errors: ErrorSink;
 
 beforeAll(async () => {
   site = await startSiteForClient({ mods: 57 });
   m = require('.');
+  SEARCH_RETRY_LIMIT = require('./search_vintrel_cubit').SEARCH_RETRY_LIMIT;
 });
 afterAll(() => site.close());
 beforeEach(() => {
@@ -18,6 +20,18 @@ beforeEach(() => {
   errors = captureUnhandledErrors();
 });
 afterEach(() => errors.restore());
+
+const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+
+/** A word of the demo titles that matches more than one page of results but less than two. */
+function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
+  const words = new Set(site.mods.flatMap((mod) => mod.title.toLowerCase().split(/[^a-z]+/)).filter((w) => w.length > 2));
+  for (const query of [...words].sort()) {
+    const matches = site.mods.filter((mod) => mod.title.toLowerCase().includes(query));
+    if (matches.length > 10 && matches.length < 20) return { query, matches };
+  }
+  throw new Error('the demo data has no word matching between 11 and 19 titles');
+}
 
 const isSuccess = (s: unknown): s is import('.').SearchSuccess => s instanceof m.SearchSuccess;
 const html = { 'content-type': 'text/html; charset=UTF-8' };
@@ -32,10 +46,7 @@ const blocks = (n: number) => Array.from({ length: n }, (_, i) => block(i + 1));
 
 describe('SearchCubit', () => {
   it('pages through the results of the demo site, 10 a page, until a short page', async () => {
-    const query = 'pack';
-    const matches = site.mods.filter((mod) => mod.title.toLowerCase().includes(query));
-    expect(matches.length).toBeGreaterThan(10);
-    expect(matches.length).toBeLessThanOrEqual(20);
+    const { query, matches } = twoPageQuery();
 
     const cubit = new m.SearchCubit();
     const recorder = recordStates(cubit);
@@ -51,7 +62,7 @@ describe('SearchCubit', () => {
     expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`, `/page/2/?s=${query}`]);
     const [title, link, imageUrl, date] = [second.mods[10]!.title, second.mods[10]!.link, second.mods[10]!.imageUrl, second.mods[10]!.date];
     expect({ title, link, imageUrl, date }).toEqual({
-      title: matches[10]!.titleHtml,
+      title: asMarkup(matches[10]!.title),
       link: matches[10]!.link,
       imageUrl: matches[10]!.imageUrl,
       date: matches[10]!.date,
@@ -59,7 +70,7 @@ describe('SearchCubit', () => {
   });
 
   it('ends the list when the page after the last answers 404', async () => {
-    const query = 'pack';
+    const { query } = twoPageQuery();
     const cubit = new m.SearchCubit();
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel(query);
@@ -93,7 +104,7 @@ describe('SearchCubit', () => {
     ['no blocks', page(['<p>Nothing Found</p>']), 0, false],
     ['a block with class "inside-article entry-content"', page([block(1, { className: 'inside-article entry-content' })]), 1, false],
     ['a block with class "inside-articles"', page([block(1, { className: 'inside-articles' })]), 0, false],
-  ])('a first page with %s publishes %i records', async (_name, body, count, hasMore) => {
+  ])('a first page with %s publishes that many records', async (_name, body, count, hasMore) => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body });
     const cubit = new m.SearchCubit();
     const recorder = recordStates(cubit);
@@ -110,7 +121,7 @@ describe('SearchCubit', () => {
     cubit.getSearchVintrel('q');
     const error = await errors.waitForError(10_000);
     expect(String(error)).toMatch(/image/);
-    expect(requestedPaths(site)).toEqual(Array(1 + m.SEARCH_RETRY_LIMIT).fill('/page/1/?s=q'));
+    expect(requestedPaths(site)).toEqual(Array(1 + SEARCH_RETRY_LIMIT).fill('/page/1/?s=q'));
     expect(recorder.states).toEqual([]);
   });
 
@@ -170,13 +181,16 @@ describe('SearchCubit', () => {
   it('reports a failed connection and publishes nothing', async () => {
     process.env.EXPO_PUBLIC_BASE_URL = 'http://127.0.0.1:9/';
     let isolated!: Module;
+    const seen: unknown[] = [];
     jest.isolateModules(() => {
+      require('../../platform/errors').setUnhandledErrorHandler((error: unknown) => seen.push(error));
       isolated = require('.');
     });
     process.env.EXPO_PUBLIC_BASE_URL = site.url;
     const cubit = new isolated.SearchCubit();
     cubit.getSearchVintrel('q');
-    expect(await errors.waitForError()).toBeInstanceOf(Error);
+    for (let i = 0; i < 100 && seen.length === 0; i++) await pause(20);
+    expect(seen).toHaveLength(1);
     expect(cubit.state).toBeInstanceOf(isolated.SearchInitial);
   });
 });

@@ -20,6 +20,8 @@ beforeEach(() => {
 afterEach(() => errors.restore());
 
 const isSuccess = (s: unknown): s is import('.').UpdateVintrelsuccess => s instanceof m.UpdateVintrelsuccess;
+// A title comes back as the link's markup written anew: references decoded, & < > escaped.
+const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 const successWith = (count: number) => (s: unknown) => isSuccess(s) && s.mods.length === count;
 
 describe('UpdateVintrelCubit', () => {
@@ -36,8 +38,9 @@ describe('UpdateVintrelCubit', () => {
     expect(state.mods).toBe(cubit.mods);
     const expected = site.mods.slice(0, 10);
     expect(state.mods.map((mod) => [mod.title, mod.link, mod.imageUrl, mod.date])).toEqual(
-      expected.map((mod) => [mod.titleHtml, mod.link, mod.imageUrl, mod.date]),
+      expected.map((mod) => [asMarkup(mod.title), mod.link, mod.imageUrl, mod.date]),
     );
+    expect(state.mods.map((mod) => mod.title)).toContain('Guns &amp; Swords');
     expect(cubit.page).toBe(1);
   });
 

@@ -1,0 +1,174 @@
+import type { Page } from 'playwright-core';
+
+import type { DemoSite } from '../tools/demo-site/server';
+import { openBrowser, type AppBrowser } from './support/browser';
+import type { HeldLock } from './support/file_lock';
+import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import type { StaticSite } from './support/static_server';
+
+jest.setTimeout(120_000);
+
+const OFFLINE_MESSAGE = 'Please check your internet connection and then reopen app again.';
+// 25 mods: listing pages of 10, 10 and 5, and a 404 after them.
+const MOD_COUNT = 25;
+
+let lease: HeldLock;
+let app: StaticSite;
+
+beforeAll(async () => {
+  lease = await leaseSitePort();
+  app = await serveTestBuild();
+}, BUILD_TIMEOUT_MS);
+
+afterAll(async () => {
+  await app?.close();
+  lease?.release();
+});
+
+/** Scrolls the list under the middle of the screen with the mouse wheel, then lets it rest. */
+async function scrollDown(page: Page, distance = 6000): Promise<void> {
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, distance);
+  // The web list counts as at rest once it has not moved for a moment.
+  await page.waitForTimeout(400);
+}
+
+/** Scrolls until the text is on screen or gives up after a number of gestures. */
+async function scrollUntilVisible(page: Page, text: string, gestures = 12): Promise<void> {
+  for (let i = 0; i < gestures; i++) {
+    if (await page.getByText(text, { exact: true }).isVisible()) return;
+    await scrollDown(page);
+  }
+  await page.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 2000 });
+}
+
+function listingPagesRequested(site: DemoSite): string[] {
+  return site.requests.map((request) => request.path).filter((path) => /^\/mods\//.test(path));
+}
+
+describe('with the mod site up', () => {
+  let site: DemoSite;
+  let browser: AppBrowser;
+
+  beforeAll(async () => {
+    site = await startTestSite(MOD_COUNT);
+    browser = await openBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  const failureContext = () => (browser.problems.length ? `\nBrowser said:\n${browser.problems.join('\n')}` : '');
+
+  it('first start shows the splash and then the consent screen', async () => {
+    const { page } = browser;
+    // A slow answer to the probe holds the splash long enough to be seen.
+    site.fixture('/', { status: 200, body: '<!doctype html><title>Mods</title>', delayMs: 1500 });
+    await page.goto(app.url);
+    await page.getByText('Mods for', { exact: false }).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Brackenfield', { exact: true }).isVisible()).toBe(true);
+    await browser.screenshot('01_splash');
+
+    await page.getByText('Accept and Continue').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('TERMS OF USE').isVisible()).toBe(true);
+    await browser.screenshot('02_consent');
+    site.clearFixtures();
+  });
+
+  it('accepting shows the home list with the titles a reader sees, capitalised', async () => {
+    const { page } = browser;
+    await page.getByText('Accept and Continue').click();
+    await page.getByText('Mod Brackenfield', { exact: true }).waitFor();
+    await page.getByLabel('Search mods').waitFor();
+    // "Guns &#038; Swords" on the site; "the ULTIMATE farm pack" capitalised word by word.
+    await page.getByText('Guns & Swords', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await page.getByText('The Ultimate Farm Pack', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(site.mods[0]!.date, { exact: true }).first().isVisible()).toBe(true);
+    await page.waitForTimeout(700); // the list's grow-in
+    await browser.screenshot('03_home');
+    expect(listingPagesRequested(site)).toEqual(['/mods/page/1/', '/mods/']);
+  });
+
+  it('a reload goes straight to home without the consent screen', async () => {
+    const { page } = browser;
+    // Remember, from the first frame of the reloaded page, whether the consent screen ever showed.
+    await page.addInitScript(() => {
+      const w = window as unknown as { consentSeen: boolean };
+      w.consentSeen = false;
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Accept and Continue')) w.consentSeen = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await page.getByText('Guns & Swords', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => (window as unknown as { consentSeen: boolean }).consentSeen)).toBe(false);
+  });
+
+  it('scrolling to the end loads the next page below the first', async () => {
+    const { page } = browser;
+    site.clearRequests();
+    const eleventh = site.mods[10]!;
+    await scrollDown(page);
+    await page.waitForTimeout(500);
+    expect(listingPagesRequested(site)).toEqual(['/mods/page/2/']);
+    await scrollUntilVisible(page, eleventh.title.replace(/\b\w/g, (c) => c.toUpperCase()), 3).catch(() => undefined);
+    expect(await page.getByText(site.mods[10]!.date, { exact: true }).count()).toBeGreaterThan(0);
+    await browser.screenshot('04_home_page_2');
+  });
+
+  it('the last page ends in "No more Data"', async () => {
+    const { page } = browser;
+    await scrollUntilVisible(page, 'No more Data');
+    expect(listingPagesRequested(site)).toEqual(['/mods/page/2/', '/mods/page/3/', '/mods/page/4/']);
+    await browser.screenshot('05_home_end');
+    // The end is final: more gestures ask for nothing.
+    await scrollDown(page);
+    await scrollDown(page);
+    expect(listingPagesRequested(site)).toHaveLength(3);
+  });
+
+  it('a search opens the search screen with the capitalised query as title and its results', async () => {
+    const { page } = browser;
+    const box = page.getByLabel('Search mods');
+    await box.fill('FARM pack');
+    await box.press('Enter');
+    await page.getByLabel('Back').waitFor();
+    await page.getByText('Farm Pack', { exact: true }).waitFor();
+    await page.getByText('The Ultimate Farm Pack', { exact: true }).last().waitFor({ timeout: 15_000 });
+    expect(site.requests.some((request) => request.path === '/page/1/?s=FARM%20pack')).toBe(true);
+    await page.waitForTimeout(700);
+    await browser.screenshot('06_search');
+
+    await page.getByLabel('Back').click();
+    await page.getByLabel('Search mods').waitFor();
+    expect(await box.inputValue()).toBe('');
+  });
+
+  afterEach(() => {
+    if (browser?.problems.length) console.log(failureContext());
+  });
+});
+
+describe('with the mod site unreachable', () => {
+  let browser: AppBrowser;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the offline message over the splash, which stays', async () => {
+    const { page } = browser;
+    await page.goto(app.url);
+    await page.getByText(OFFLINE_MESSAGE).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Mods for', { exact: false }).isVisible()).toBe(true);
+    await browser.screenshot('07_offline');
+    await page.waitForTimeout(1000);
+    expect(await page.getByText('Accept and Continue').count()).toBe(0);
+  });
+});

@@ -1,0 +1,187 @@
+// The one way a page is fetched: a plain GET over the platform's fetch, each request with its
+// own AbortController and timers, the whole body read into memory. The platform files differ
+// only in whether redirects can be seen (Node) or are followed by the platform (browsers,
+// React Native), and in how a connection-level failure shows itself.
+
+export interface HttpResponse {
+  status: number;
+  /** The URL of the final response, after redirects. */
+  url: string;
+  headers: { get(name: string): string | null };
+  body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** Redirects followed in a row before the request fails; default 5. */
+  maxRedirects?: number;
+  /** Longest wait for the response headers, per request in a redirect chain; default 30 s. */
+  connectTimeoutMs?: number;
+  /** Longest silence while the body is read; default 30 s. */
+  stallTimeoutMs?: number;
+}
+
+export type RedirectMode = 'manual' | 'follow';
+
+export const DEFAULT_MAX_REDIRECTS = 5;
+export const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A failed request, tagged so callers can tell "no connection" and "too slow" from the rest. */
+export class HttpRequestError extends Error {
+  readonly connectionFailure: boolean;
+  readonly timedOut: boolean;
+
+  constructor(message: string, options: { cause?: unknown; connectionFailure?: boolean; timedOut?: boolean }) {
+    super(message, { cause: options.cause });
+    this.name = 'HttpRequestError';
+    this.connectionFailure = options.connectionFailure ?? false;
+    this.timedOut = options.timedOut ?? false;
+  }
+}
+
+export function isTimeout(error: unknown): boolean {
+  return error instanceof HttpRequestError && error.timedOut;
+}
+
+export function requireHttpUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (cause) {
+    throw new Error(`Not a valid URL: "${url}"`, { cause });
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`Only http and https URLs are fetched; "${url}" uses the scheme "${parsed.protocol.slice(0, -1)}"`);
+  }
+  return parsed;
+}
+
+/** An error of that name, from this realm or another (fetch's may come from elsewhere). */
+export function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+function messageOf(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
+}
+
+function describe(error: unknown): string {
+  const message = messageOf(error);
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+  if (cause === undefined || cause === null) return message;
+  const because = messageOf(cause);
+  return because && because !== message ? `${message} (${because})` : message;
+}
+
+/** One timer at a time; when it fires it aborts the request and remembers why. */
+class Watchdog {
+  readonly controller = new AbortController();
+  expired: HttpRequestError | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  arm(ms: number, message: string): void {
+    this.disarm();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.expired = new HttpRequestError(message, { timedOut: true });
+      this.controller.abort(this.expired);
+    }, ms);
+  }
+
+  disarm(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+async function readBody(response: Response, url: string, stallMs: number, watchdog: Watchdog): Promise<Uint8Array> {
+  const stalled = `The response from ${url} stalled: no data for ${stallMs} ms`;
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // React Native's fetch has no body stream: the whole read gets one stall limit.
+    watchdog.arm(stallMs, stalled);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    watchdog.arm(stallMs, stalled);
+    const { done, value } = await reader.read();
+    if (done) return concat(chunks, total);
+    chunks.push(value);
+    total += value.length;
+  }
+}
+
+export type HttpGet = (url: string, options?: HttpGetOptions) => Promise<HttpResponse>;
+
+export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error: unknown) => boolean): HttpGet {
+  return async function httpGet(url, options = {}) {
+    const maxRedirects = options.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
+    const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    const stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
+    let current = requireHttpUrl(url).href;
+    for (let redirects = 0; ; redirects++) {
+      const watchdog = new Watchdog();
+      try {
+        watchdog.arm(connectMs, `No response from ${current} within ${connectMs} ms`);
+        let response: Response;
+        try {
+          response = await fetch(current, { redirect, signal: watchdog.controller.signal });
+        } catch (error) {
+          if (watchdog.expired) throw watchdog.expired;
+          throw new HttpRequestError(`Could not fetch ${current}: ${describe(error)}`, {
+            cause: error,
+            connectionFailure: isConnectionLevel(error),
+          });
+        }
+        const location = response.headers.get('location');
+        if (redirect === 'manual' && REDIRECT_STATUSES.has(response.status) && location !== null) {
+          // Only the next hop matters; this response's body is not wanted.
+          await response.body?.cancel().catch(() => undefined);
+          if (redirects >= maxRedirects) {
+            throw new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`);
+          }
+          let next: string;
+          try {
+            next = new URL(location, current).href;
+          } catch (cause) {
+            throw new Error(`${current} redirected to an invalid URL: "${location}"`, { cause });
+          }
+          current = requireHttpUrl(next).href;
+          continue;
+        }
+        let body: Uint8Array;
+        try {
+          body = await readBody(response, current, stallMs, watchdog);
+        } catch (error) {
+          if (watchdog.expired) throw watchdog.expired;
+          throw new HttpRequestError(`The transfer of ${current} broke off: ${describe(error)}`, { cause: error });
+        }
+        return {
+          status: response.status,
+          url: redirect === 'follow' && response.url ? response.url : current,
+          headers: response.headers,
+          body,
+        };
+      } finally {
+        watchdog.disarm();
+      }
+    }
+  };
+}

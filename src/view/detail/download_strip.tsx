@@ -1,0 +1,45 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { DownloadCubit, DownloadLoading } from '../../cubit/download_vintrel';
+import type { DetailVintrelModel } from '../../model/vintrel_detail_model';
+import { runUnawaited } from '../../platform/errors';
+import { useCubit, useCubitState } from '../../platform/state/react';
+import { palette } from '../../platform/theme';
+import { archiveFileName } from '../../widget/archive_name';
+import { textStyle14 } from '../../widget/util';
+
+export const DOWNLOAD_STRIP_HEIGHT = 50;
+
+/**
+ * The Download button, or a spinner while any download runs: the holder is the app's one,
+ * so a download started on one mod's screen shows on every other mod's screen too.
+ */
+export function DownloadStrip({ record }: { record: DetailVintrelModel }) {
+  const download = useCubit(DownloadCubit);
+  const state = useCubitState(download);
+  const { colors } = useTheme();
+
+  return (
+    <View style={styles.strip}>
+      {state instanceof DownloadLoading ? (
+        <ActivityIndicator accessibilityLabel="Downloading" color={colors.primary} />
+      ) : (
+        <Button
+          mode="outlined"
+          style={styles.button}
+          textColor={palette.purple}
+          labelStyle={textStyle14()}
+          onPress={() => runUnawaited(download.getDownloadVintrel(archiveFileName(record.title), record.downloadUrl))}
+        >
+          Download
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: DOWNLOAD_STRIP_HEIGHT, alignSelf: 'stretch', justifyContent: 'center' },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
+import { showMetaInterstitial } from '../../platform/ad_hooks';
+import { AlertDialog, navigationService } from '../../platform/navigation';
+import { palette } from '../../platform/theme';
+import { textStyle12, textStyle14 } from '../../widget/util';
+
+/** The saved file's path as the player finds it in a file manager, from the Download folder on. */
+export function shownPath(path: string): string {
+  return path.replaceAll(DEVICE_STORAGE_ROOT, '');
+}
+
+/**
+ * Tells the player where the archive went. "OKEY" asks for the Meta interstitial on its way
+ * out; a tap outside only closes the dialog.
+ */
+export function showDownloadSuccess(path: string): Promise<unknown> {
+  return navigationService.showDialog((close) => (
+    <AlertDialog
+      title="DOWNLOAD SUCCESS"
+      titleStyle={{ ...textStyle14(), textAlign: 'center' }}
+      content={
+        <View style={styles.content}>
+          <Text style={[textStyle12(), styles.centred]}>Mod has been downloaded:</Text>
+          <Text style={[textStyle12(), styles.centred]}>{shownPath(path)}</Text>
+        </View>
+      }
+      actions={
+        <Button
+          mode="outlined"
+          textColor={palette.purple}
+          labelStyle={textStyle14()}
+          onPress={() => {
+            showMetaInterstitial();
+            close();
+          }}
+        >
+          OKEY
+        </Button>
+      }
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  content: { height: 100, alignSelf: 'stretch', justifyContent: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+// The app's shell for screen tests: safe area, theme, the app-wide download holder and the
+// real navigator with its message bar and dialog hosts.
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DownloadCubit } from '../../cubit/download_vintrel';
+import type { Downloader } from '../../platform/download/types';
+import { AppNavigator, navigationRef, type ScreenDefinition } from '../../platform/navigation';
+import { CubitProvider } from '../../platform/state/react';
+import { appTheme, navigationTheme } from '../../platform/theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const DownloadProvider = CubitProvider as unknown as (props: {
+  type: typeof DownloadCubit;
+  value: DownloadCubit;
+  children: ReactNode;
+}) => ReactElement;
+
+export function renderApp(root: ScreenDefinition, download: DownloadCubit = new DownloadCubit(unusedDownloader())) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <DownloadProvider type={DownloadCubit} value={download}>
+          <AppNavigator root={root} title="Mod Brackenfield" theme={navigationTheme} />
+        </DownloadProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The kinds of the screens on the stack, bottom first. */
+export function stackKinds(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) =>
+    String((route.params as { entryId: string }).entryId).split('#')[0],
+  );
+}
+
+/** A downloader for screens that must not download anything. */
+export function unusedDownloader(): Downloader {
+  const refuse = () => Promise.reject(new Error('this test does not download'));
+  return { ensureDirectory: refuse, download: refuse };
+}
+
+export interface ScriptedDownload {
+  url: string;
+  path: string;
+  finish: () => void;
+  fail: (error: Error) => void;
+}
+
+/** A downloader whose transfers end when the test says so. */
+export function scriptedDownloader(): Downloader & { transfers: ScriptedDownload[] } {
+  const transfers: ScriptedDownload[] = [];
+  return {
+    transfers,
+    ensureDirectory: async () => true,
+    download: (url, path) =>
+      new Promise<void>((resolve, reject) => {
+        transfers.push({ url, path, finish: resolve, fail: reject });
+      }),
+  };
+}

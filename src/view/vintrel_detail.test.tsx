@@ -1,0 +1,268 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Share, Text } from 'react-native';
+
+import { DetailCubit, DetailError, DetailSucsess } from '../cubit/detail_vintrel';
+import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLoading } from '../cubit/download_vintrel';
+import { DetailVintrelModel } from '../model/vintrel_detail_model';
+import * as adHooks from '../platform/ad_hooks';
+import { defineScreen, navigationService } from '../platform/navigation';
+import { renderApp, scriptedDownloader, stackKinds } from './testing/screen_shell';
+import { VintrelDetail } from './vintrel_detail';
+
+// The Android downloader loads its native module on import; these screens get theirs handed in.
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+const LINK = 'https://mods.test/car-pack/';
+const CAR_PACK_INFO = 'Name => Car Pack => Size => 2 MB => Version => 1.2 => Author => Sam => Game => 19.0';
+
+/** A detail holder whose page reads end when the test says so; its states are emitted by hand. */
+class ScriptedDetailCubit extends DetailCubit {
+  readonly reads: { url: string; end: (published: boolean) => void }[] = [];
+
+  override getVintrelDetail(url: string): Promise<boolean> {
+    return new Promise((end) => this.reads.push({ url, end }));
+  }
+}
+
+const record = (title: string, info = CAR_PACK_INFO, downloadUrl = 'https://mods.test/car.zip') =>
+  new DetailVintrelModel(title, info, downloadUrl);
+
+const home = defineScreen('Home', () => <Text>home screen</Text>);
+
+async function openDetail({ download = new DownloadCubit(scriptedDownloader()) } = {}) {
+  const detail = new ScriptedDetailCubit();
+  const downloader = scriptedDownloader();
+  const app = download ?? new DownloadCubit(downloader);
+  renderApp(home, app);
+  await screen.findByText('home screen');
+  act(() => {
+    navigationService.push(
+      defineScreen('VintrelDetail', () => (
+        <VintrelDetail imageUrl="https://mods.test/car.jpg" link={LINK} createDetailCubit={() => detail} />
+      )),
+    );
+  });
+  await screen.findByText('Vintrel Details');
+  return { detail, download: app };
+}
+
+function downloadWith(downloader = scriptedDownloader()) {
+  return { downloader, download: new DownloadCubit(downloader) };
+}
+
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('VintrelDetail', () => {
+  it('reads the mod page when it opens and shows the loading indicator until records arrive', async () => {
+    const { detail } = await openDetail();
+    expect(detail.reads.map((read) => read.url)).toEqual([LINK]);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    act(() => detail.emit(new DetailSucsess([record('super CAR pack')])));
+    expect(screen.getByText('Super Car Pack')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Download')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'the five rows of ten cells, colons only on rows 1 and 3',
+      CAR_PACK_INFO,
+      ['NAME: Car Pack', 'SIZE 2 MB', 'VERSION: 1.2', 'AUTHOR Sam', 'GAME 19.0'],
+    ],
+    [
+      'only the first ten of twelve cells',
+      `${CAR_PACK_INFO} => Extra => Hidden`,
+      ['NAME: Car Pack', 'SIZE 2 MB', 'VERSION: 1.2', 'AUTHOR Sam', 'GAME 19.0'],
+    ],
+    [
+      'the first value capitalised and the others unchanged',
+      'name => super CAR mod => size => 2 mB => version => v1.2-BETA => by => sam => game => 19.0 beta',
+      ['NAME: Super Car Mod', 'SIZE 2 mB', 'VERSION: v1.2-BETA', 'BY sam', 'GAME 19.0 beta'],
+    ],
+    ['the rows it has labels for when cells are missing', 'Name => Car Pack => Size', ['NAME: Car Pack', 'SIZE ']],
+  ])('shows %s', async (_case, info, rows) => {
+    const { detail } = await openDetail();
+    act(() => detail.emit(new DetailSucsess([record('Car Pack', info)])));
+    for (const row of rows) expect(screen.getByLabelText(row)).toBeOnTheScreen();
+    expect(screen.queryByText('EXTRA')).toBeNull();
+    expect(screen.queryByText('Hidden')).toBeNull();
+  });
+
+  it.each([
+    ['Car Pack 1.2 (HD)!', 'CarPack12HD.zip'],
+    ['Lumière Shader Pack', 'LumireShaderPack.zip'],
+    ['Guns & Swords: the ../../ edition', 'GunsSwordstheedition.zip'],
+    ['Дом ☆ 家', 'mod.zip'],
+  ])('downloads the mod titled %j as %s', async (title, name) => {
+    const { downloader, download } = downloadWith();
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record(title, CAR_PACK_INFO, 'https://mods.test/a.zip')])));
+
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
+    expect(downloader.transfers.map(({ url, path }) => ({ url, path }))).toEqual([
+      { url: 'https://mods.test/a.zip', path: `${DOWNLOAD_FOLDER}/${name}` },
+    ]);
+  });
+
+  it('spins while the download runs, then shows where the file went; OKEY asks for the interstitial', async () => {
+    const interstitial = jest.spyOn(adHooks, 'showMetaInterstitial');
+    const { downloader, download } = downloadWith();
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(screen.queryByText('Download')).toBeNull();
+
+    await act(async () => downloader.transfers[0]!.finish());
+    expect(screen.getByText('DOWNLOAD SUCCESS')).toBeOnTheScreen();
+    expect(screen.getByText('Mod has been downloaded:')).toBeOnTheScreen();
+    expect(screen.getByText('/Download/Vintrel/CarPack.zip')).toBeOnTheScreen();
+    expect(screen.queryByText(/storage\/emulated/)).toBeNull();
+    expect(screen.getByText('Download')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('OKEY'));
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
+  });
+
+  it('closes the success dialog without an interstitial on a tap outside it', async () => {
+    const interstitial = jest.spyOn(adHooks, 'showMetaInterstitial');
+    const { downloader, download } = downloadWith();
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => downloader.transfers[0]!.finish());
+
+    fireEvent.press(screen.getByLabelText('Dismiss dialog'));
+    expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
+    expect(interstitial).not.toHaveBeenCalled();
+  });
+
+  it('says why a download failed and offers the button again', async () => {
+    const { downloader, download } = downloadWith();
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
+
+    await act(async () => downloader.transfers[0]!.fail(new Error('The server answered with status 404 instead of the file.')));
+    expect(screen.getByText('The download failed. The server answered with status 404 instead of the file.')).toBeOnTheScreen();
+    expect(screen.getByText('Download')).toBeOnTheScreen();
+    expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
+  });
+
+  it('shows the spinner, not the button, when another mod is still downloading', async () => {
+    const { download } = downloadWith();
+    download.emit(new DownloadLoading());
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record('Second Mod')])));
+    expect(screen.getByLabelText('Downloading')).toBeOnTheScreen();
+    expect(screen.queryByText('Download')).toBeNull();
+  });
+
+  it('shares the recommendation text with the title as the page gave it', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const { detail } = await openDetail();
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+
+    fireEvent.press(screen.getByText('Share To'));
+    expect(share).toHaveBeenCalledWith({
+      message:
+        'Hi, download this addons mods Brackenfield => Car Pack. From app Mod Brackenfield. Download now on Play Store https://play.google.com/store/apps/details?id=com.brackenfield.vintrel',
+    });
+  });
+
+  it('opens the how-to screen, whose back control returns to the mod', async () => {
+    const { detail } = await openDetail();
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+
+    fireEvent.press(screen.getByText('How To Install'));
+    expect(await screen.findByText('How to Use Mods')).toBeOnTheScreen();
+    expect(stackKinds()).toEqual(['Home', 'VintrelDetail', 'HowToUse']);
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(stackKinds()).toEqual(['Home', 'VintrelDetail']);
+  });
+
+  it('reads the page again when the screen metrics change, keeping what it shows', async () => {
+    const { detail } = await openDetail();
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+
+    const window = Dimensions.get('window');
+    act(() => {
+      Dimensions.set({ window: { ...window, width: window.height, height: window.width }, screen: Dimensions.get('screen') });
+    });
+    expect(detail.reads.map((read) => read.url)).toEqual([LINK, LINK]);
+    expect(screen.getByText('Car Pack')).toBeOnTheScreen();
+
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    expect(screen.getByText('Car Pack')).toBeOnTheScreen();
+    expect(screen.getByLabelText('NAME: Car Pack')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['publishes nothing (a 404, an unreachable site)', () => {}],
+    ['ends in DetailError', (detail: DetailCubit) => detail.emit(new DetailError())],
+  ])('tells the player when the read %s, and goes back from there', async (_case, publish) => {
+    const { detail } = await openDetail();
+    act(() => publish(detail));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => detail.reads[0]!.end(false));
+    expect(screen.getByText('This mod could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    fireEvent.press(screen.getByText('Go back'));
+    await settle();
+    expect(stackKinds()).toEqual(['Home']);
+  });
+
+  it('replaces the blocks by the loading indicator when a later block fails', async () => {
+    const { detail } = await openDetail();
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    act(() => detail.emit(new DetailError()));
+    expect(screen.queryByText('Car Pack')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('ignores the failure of a read that a newer read has replaced', async () => {
+    const { detail } = await openDetail();
+    const window = Dimensions.get('window');
+    act(() => {
+      Dimensions.set({ window: { ...window, fontScale: 2 }, screen: Dimensions.get('screen') });
+    });
+    await act(async () => detail.reads[0]!.end(false));
+    expect(screen.queryByText('This mod could not be loaded.')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('closes its own holder when it goes back, leaving the download running', async () => {
+    const { download } = downloadWith();
+    const { detail } = await openDetail({ download });
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(stackKinds()).toEqual(['Home']);
+    expect(detail.isClosed).toBe(true);
+    expect(download.isClosed).toBe(false);
+    expect(download.state).toBeInstanceOf(DownloadLoading);
+  });
+});

@@ -1,0 +1,116 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DetailCubit } from '../cubit/detail_vintrel';
+import { reportUnhandledError } from '../platform/errors';
+import { defineScreen, type ScreenDefinition } from '../platform/navigation';
+import { CubitProvider } from '../platform/state/react';
+import { textStyle16 } from '../widget/util';
+import { DetailPage } from './detail/detail_page';
+import { TitleBar } from './title_bar';
+
+const background = require('../../assets/images/background.png');
+
+// CubitProvider is typed over Cubit<unknown>, which a holder of a concrete state type does not
+// match (its listener set is invariant); the provider hands back exactly the instance given.
+const DetailCubitProvider = CubitProvider as unknown as (props: {
+  type: typeof DetailCubit;
+  value: DetailCubit;
+  children: ReactNode;
+}) => ReactElement;
+
+export const HEADER_PICTURE_HEIGHT = 175;
+const BACKGROUND_HEIGHT = 250;
+
+export interface VintrelDetailProps {
+  imageUrl: string;
+  link: string;
+  /** Where the screen's own holder comes from; each screen makes a new one. */
+  createDetailCubit?: () => DetailCubit;
+}
+
+/** The detail screen's state: the holder that reads this one mod's page, closed with the screen. */
+export class VintrelDetailState {
+  readonly detailCubit: DetailCubit;
+  private readGeneration = 0;
+
+  constructor(createDetailCubit: () => DetailCubit) {
+    this.detailCubit = createDetailCubit();
+  }
+
+  /**
+   * Starts a read of the page. `onFailed` hears when this read, if it is still the latest
+   * one, has ended without records; an earlier read that ends late says nothing.
+   */
+  read(link: string, onFailed: () => void): void {
+    const generation = ++this.readGeneration;
+    this.detailCubit.getVintrelDetail(link).then((published) => {
+      if (!published && generation === this.readGeneration && !this.detailCubit.isClosed) onFailed();
+    }, reportUnhandledError);
+  }
+
+  dispose(): void {
+    this.readGeneration++;
+    void this.detailCubit.close();
+  }
+}
+
+/** One mod: header picture, then its information, download, share and how-to. */
+export function VintrelDetail({ imageUrl, link, createDetailCubit = () => new DetailCubit() }: VintrelDetailProps) {
+  const [state] = useState(() => new VintrelDetailState(createDetailCubit));
+  const [loadFailed, setLoadFailed] = useState(false);
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  // The layout follows the screen's metrics, and every rebuild they cause reads the page
+  // afresh (a rotation, a split-screen resize, a new text size).
+  useEffect(() => {
+    setLoadFailed(false);
+    state.read(link, () => setLoadFailed(true));
+  }, [state, link, width, height, scale, fontScale, insets.top, insets.right, insets.bottom, insets.left]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title="Vintrel Details"
+        titleStyle={textStyle16()}
+        backIcon="ios-arrow"
+        backColor={colors.primary}
+        backgroundColor={colors.background}
+        centred
+      />
+      <View style={styles.body}>
+        <Image source={background} contentFit="cover" style={styles.background} accessibilityIgnoresInvertColors />
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <Image
+            source={{ uri: imageUrl }}
+            contentFit="cover"
+            style={[styles.header, { width }]}
+            accessibilityIgnoresInvertColors
+          />
+          <DetailCubitProvider type={DetailCubit} value={state.detailCubit}>
+            <DetailPage loadFailed={loadFailed} />
+          </DetailCubitProvider>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The screen object for a push of one mod's detail screen. */
+export function vintrelDetailScreen(target: { imageUrl: string; link: string }): ScreenDefinition {
+  return defineScreen('VintrelDetail', () => <VintrelDetail imageUrl={target.imageUrl} link={target.link} />);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  background: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BACKGROUND_HEIGHT },
+  header: { height: HEADER_PICTURE_HEIGHT, backgroundColor: '#EEE6F5' },
+});

@@ -1,0 +1,115 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
+import type { VintrelModel } from '../model/vintrel_model';
+import { runUnawaited } from '../platform/errors';
+import { navigationService, useScreenArgument } from '../platform/navigation';
+import { useCubitState } from '../platform/state/react';
+import { capitalizeTitle } from '../widget/display_text';
+import { LoadMoreController } from '../widget/load_more_controller';
+import { LoadingIndicator } from '../widget/loading_indicator';
+import { LoadingSwitcher } from '../widget/loading_switcher';
+import { CentredText, NO_DATA_TEXT, PagedModList } from '../widget/mod_list';
+import { SearchResultCard } from '../widget/search_result_card';
+import { textStyle22 } from '../widget/util';
+
+export const NO_MORE_RESULTS_TEXT = 'No more Vintrel found!';
+
+/** What one search screen owns for its whole life: its own holder, so every search starts afresh. */
+export class SearchVintrelState {
+  readonly refreshController = new LoadMoreController();
+  readonly cubit = new SearchCubit();
+  private started = false;
+
+  constructor(readonly query: string) {}
+
+  /** Asks for the first results page, once, however often the screen redraws. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.cubit.getSearchVintrel(this.query);
+  }
+
+  loadMore(): void {
+    const state = this.cubit.state;
+    if (state instanceof SearchSuccess && state.hasMore) {
+      this.cubit.loadMoreSearchVintrel(this.query);
+      this.refreshController.loadComplete();
+    } else {
+      this.refreshController.loadComplete();
+      this.refreshController.loadNoData();
+    }
+  }
+
+  dispose(): void {
+    runUnawaited(this.cubit.close());
+  }
+}
+
+const renderResultCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => (
+  <SearchResultCard mod={mod} onPress={onPress} />
+);
+
+/** The results of one search; the query is the navigation argument. */
+export function SearchVintrel() {
+  const argument = useScreenArgument<string>();
+  const [screen] = useState(() => new SearchVintrelState(typeof argument === 'string' ? argument : ''));
+  const state = useCubitState(screen.cubit);
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    screen.start();
+    return () => screen.dispose();
+  }, [screen]);
+
+  const loadMore = useCallback(() => screen.loadMore(), [screen]);
+
+  let body;
+  if (!(state instanceof SearchSuccess)) body = <LoadingIndicator />;
+  else if (state.mods.length === 0) body = <CentredText text={NO_DATA_TEXT} />;
+  else {
+    body = (
+      <LoadingSwitcher>
+        <PagedModList
+          mods={state.mods}
+          renderCard={renderResultCard}
+          adLayout="medium"
+          controller={screen.refreshController}
+          noMoreText={NO_MORE_RESULTS_TEXT}
+          onLoadMore={loadMore}
+        />
+      </LoadingSwitcher>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header elevated={false} style={styles.titleBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigationService.pop()}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Ionicons name="chevron-back" size={28} color={colors.primary} />
+        </Pressable>
+        <Text style={[textStyle22(), styles.title]} numberOfLines={1}>
+          {capitalizeTitle(screen.query)}
+        </Text>
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleBar: { backgroundColor: 'transparent' },
+  back: { paddingHorizontal: 8, paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { memo, useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { VintrelModel } from '../model/vintrel_model';
+import { logLine } from '../platform/log';
+import { palette } from '../platform/theme';
+import { cardTitle } from './display_text';
+import { textStyle11, textStyle14 } from './util';
+
+export const MOD_CARD_HEIGHT = 100;
+const PICTURE_WIDTH = 175;
+const RADIUS = 12;
+
+export interface ModCardProps {
+  mod: VintrelModel;
+  onPress: (mod: VintrelModel) => void;
+}
+
+/** One mod in the home list: picture on the left, title and date beside it. */
+export const ModCard = memo(function ModCard({ mod, onPress }: ModCardProps) {
+  // Logged whenever a card is bound to a record, which includes scrolling back into view.
+  useEffect(() => {
+    logLine(`IMAGE ===>>> ${mod.imageUrl}`);
+  }, [mod]);
+
+  const title = cardTitle(mod.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(mod)}
+      android_ripple={{ color: 'rgba(103, 58, 183, 0.2)', foreground: true }}
+      style={({ pressed }) => [styles.card, raised, Platform.OS !== 'android' && pressed && styles.pressed]}
+    >
+      <Image
+        source={{ uri: mod.imageUrl }}
+        contentFit="cover"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.text}>
+        <Text style={[textStyle14(), styles.centred]} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={[textStyle11(), styles.centred]}>{mod.date}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export const raised: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' }
+    : { elevation: 1, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } };
+
+const styles = StyleSheet.create({
+  card: {
+    height: MOD_CARD_HEIGHT,
+    flexDirection: 'row',
+    borderRadius: RADIUS,
+    backgroundColor: palette.white,
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
+  },
+  pressed: { opacity: 0.7 },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: MOD_CARD_HEIGHT,
+    borderTopLeftRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+    backgroundColor: '#EEE6F5',
+  },
+  text: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
+  centred: { textAlign: 'center' },
+  gap: { height: 5 },
+});

@@ -1,0 +1,127 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
+import type { VintrelModel } from '../model/vintrel_model';
+import { useCubit, useCubitState } from '../platform/state/react';
+import { AdSlot, type AdLayout } from './ad_slot';
+import type { LoadMoreController } from './load_more_controller';
+import { LoadMoreFooter } from './load_more_footer';
+import { useLoadMoreScroll } from './load_more_scroll';
+import { LoadingIndicator } from './loading_indicator';
+import { LoadingSwitcher } from './loading_switcher';
+import { ModCard } from './mod_card';
+import { openModDetail } from './open_mod_detail';
+import { textStyle14 } from './util';
+
+export const NO_DATA_TEXT = 'No data found!';
+export const NO_MORE_MODS_TEXT = 'No more Data';
+
+type Row = { kind: 'card'; index: number; mod: VintrelModel } | { kind: 'ad'; after: number };
+
+/** An ad slot follows card i when i is a multiple of 7 and another card comes after it. */
+export function listRows(mods: readonly VintrelModel[]): Row[] {
+  const rows: Row[] = [];
+  mods.forEach((mod, index) => {
+    rows.push({ kind: 'card', index, mod });
+    if (index % 7 === 0 && index < mods.length - 1) rows.push({ kind: 'ad', after: index });
+  });
+  return rows;
+}
+
+// Records may repeat (the site can list a mod twice), so rows are keyed by position.
+const rowKey = (row: Row) => (row.kind === 'card' ? `card-${row.index}` : `ad-${row.after}`);
+const rowType = (row: Row) => row.kind;
+
+export interface PagedModListProps {
+  mods: readonly VintrelModel[];
+  renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => ReactNode;
+  adLayout: AdLayout;
+  /** A new ad view for a slot each time the slot is built. */
+  renderAd?: () => ReactNode;
+  controller: LoadMoreController;
+  noMoreText: string;
+  onLoadMore: () => void;
+}
+
+/** The paged card list shared by the home list and the search results. */
+export function PagedModList({ mods, renderCard, adLayout, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
+  const scroll = useLoadMoreScroll(controller, onLoadMore);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) =>
+      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot layout={adLayout}>{renderAd?.()}</AdSlot>,
+    [renderCard, adLayout, renderAd],
+  );
+  return (
+    <FlashList
+      data={listRows(mods)}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      getItemType={rowType}
+      ListFooterComponent={<LoadMoreFooter controller={controller} noMoreText={noMoreText} />}
+      {...scroll}
+    />
+  );
+}
+
+export function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={textStyle14()}>{text}</Text>
+    </View>
+  );
+}
+
+export interface NativeAdSource {
+  /** A new compact native ad view for one slot of the list. */
+  showNativeBannerAppLovin(): ReactNode;
+}
+
+export interface VintrelPageProps {
+  /** Fills the list's ad slots; without it the slots stay empty. */
+  nativeAds?: NativeAdSource;
+  refreshController: LoadMoreController;
+}
+
+const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => <ModCard mod={mod} onPress={onPress} />;
+
+/** The home screen's mod list, drawn from the app-wide listing holder. */
+export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) {
+  const cubit = useCubit(UpdateVintrelCubit);
+  const state = useCubitState(cubit);
+  const shown = useRef<UpdateVintrelsuccess | null>(null);
+  if (state instanceof UpdateVintrelsuccess) shown.current = state;
+
+  // hasMore tells whether the last page held anything, so the end shows one gesture late: the
+  // scroll that fetches the empty page still completes normally.
+  const onLoadMore = useCallback(() => {
+    if (shown.current?.hasMore) {
+      cubit.loadMoreUpdateVintrel();
+      refreshController.loadComplete();
+    } else {
+      refreshController.loadNoData();
+    }
+  }, [cubit, refreshController]);
+  const renderAd = useCallback(() => nativeAds?.showNativeBannerAppLovin() ?? null, [nativeAds]);
+
+  if (!(state instanceof UpdateVintrelsuccess)) return <LoadingIndicator />;
+  if (state.mods.length === 0) return <CentredText text={NO_DATA_TEXT} />;
+  return (
+    <LoadingSwitcher>
+      <PagedModList
+        mods={state.mods}
+        renderCard={renderModCard}
+        adLayout="compact"
+        renderAd={renderAd}
+        controller={refreshController}
+        noMoreText={NO_MORE_MODS_TEXT}
+        onLoadMore={onLoadMore}
+      />
+    </LoadingSwitcher>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VintrelModel } from '../model/vintrel_model';
+import { palette } from '../platform/theme';
+import { cardTitle } from './display_text';
+import { raised } from './mod_card';
+import { textStyle11, textStyle14 } from './util';
+
+export const SEARCH_CARD_HEIGHT = 250;
+
+export interface SearchResultCardProps {
+  mod: VintrelModel;
+  onPress: (mod: VintrelModel) => void;
+}
+
+/** One search result: a title line and the date above a wide picture. */
+export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }: SearchResultCardProps) {
+  const title = cardTitle(mod.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(mod)}
+      android_ripple={{ color: 'rgba(103, 58, 183, 0.2)', foreground: true }}
+      style={({ pressed }) => [styles.card, raised, Platform.OS !== 'android' && pressed && styles.pressed]}
+    >
+      <Text style={textStyle14()} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={textStyle11()}>{mod.date}</Text>
+      <View style={styles.pictureBox}>
+        <Image source={{ uri: mod.imageUrl }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: SEARCH_CARD_HEIGHT,
+    alignItems: 'stretch',
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    padding: 6,
+    gap: 2,
+  },
+  pressed: { opacity: 0.7 },
+  pictureBox: { flex: 1, marginTop: 4 },
+  picture: { flex: 1, borderRadius: 10, backgroundColor: '#EEE6F5' },
+});
