@@ -70,28 +70,37 @@ test('archive download: throughput against a plain stream copy, and memory growt
   const { createNodeDownloader } = require('../src/platform/download');
   const url = `${site.url}__test/big.zip?mb=${mb}`;
   try {
-    const plainStart = process.hrtime.bigint();
-    const response = await fetch(url);
-    await pipeline(Readable.fromWeb(response.body as never), createWriteStream(join(root, 'plain.zip')));
-    const plainSeconds = Number(process.hrtime.bigint() - plainStart) / 1e9;
-
-    if (global.gc) global.gc();
-    const baseline = process.memoryUsage().rss;
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, process.memoryUsage().rss);
-    }, 20);
-    const ourStart = process.hrtime.bigint();
+    const plainCopy = async () => {
+      const response = await fetch(url);
+      await pipeline(Readable.fromWeb(response.body as never), createWriteStream(join(root, 'plain.zip')));
+    };
     const downloader = createNodeDownloader();
     await downloader.ensureDirectory('/storage/emulated/0/Download/Vintrel');
-    await downloader.download(url, '/storage/emulated/0/Download/Vintrel/big.zip', () => {});
-    const ourSeconds = Number(process.hrtime.bigint() - ourStart) / 1e9;
-    clearInterval(sampler);
-    peak = Math.max(peak, process.memoryUsage().rss);
+    const ours = () => downloader.download(url, '/storage/emulated/0/Download/Vintrel/big.zip', () => {});
+    const seconds = async (run: () => Promise<void>) => {
+      const start = process.hrtime.bigint();
+      await run();
+      return Number(process.hrtime.bigint() - start) / 1e9;
+    };
 
-    const plainRate = mb / plainSeconds;
-    const ourRate = mb / ourSeconds;
-    out(`download ${mb} MB: plain copy ${plainRate.toFixed(0)} MB/s, downloader ${ourRate.toFixed(0)} MB/s, ratio ${(ourRate / plainRate).toFixed(3)}, peak RSS growth ${((peak - baseline) / 1048576).toFixed(1)} MB`);
+    // Alternate the two and keep the best of each, so warm-up and disk caches favour neither.
+    let plainBest = Infinity;
+    let oursBest = Infinity;
+    let peakGrowth = 0;
+    for (let round = 0; round < 3; round++) {
+      plainBest = Math.min(plainBest, await seconds(plainCopy));
+      const baseline = process.memoryUsage().rss;
+      let peak = baseline;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      }, 10);
+      oursBest = Math.min(oursBest, await seconds(ours));
+      clearInterval(sampler);
+      peakGrowth = Math.max(peakGrowth, Math.max(peak, process.memoryUsage().rss) - baseline);
+    }
+    const plainRate = mb / plainBest;
+    const ourRate = mb / oursBest;
+    out(`download ${mb} MB: plain copy ${plainRate.toFixed(0)} MB/s, downloader ${ourRate.toFixed(0)} MB/s, ratio ${(ourRate / plainRate).toFixed(3)}, peak RSS growth ${(peakGrowth / 1048576).toFixed(1)} MB`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -1,7 +1,6 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { navigationService } from '../platform/navigation';
 
@@ -20,15 +19,27 @@ export interface TitleBarProps {
   backgroundColor?: string;
 }
 
-function BackGlyph({ icon, color }: { icon: BackIcon; color: string }): ReactNode {
-  switch (icon) {
-    case 'ios-arrow':
-      return <Ionicons name="chevron-back" size={28} color={color} />;
-    case 'arrow':
-      return <MaterialIcons name="arrow-back" size={24} color={color} />;
-    case 'chevron':
-      return <MaterialIcons name="chevron-left" size={32} color={color} />;
-  }
+// Drawn rather than taken from an icon font: a back control must show before any font loads.
+const GLYPHS: Record<BackIcon, { size: number; path: string; stroke: boolean }> = {
+  // The thin iOS back chevron.
+  'ios-arrow': { size: 28, path: 'M16 4 L7 14 L16 24', stroke: true },
+  // Material's arrow_back and chevron_left.
+  arrow: { size: 24, path: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z', stroke: false },
+  chevron: { size: 32, path: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z', stroke: false },
+};
+
+function BackGlyph({ icon, color }: { icon: BackIcon; color: string }) {
+  const { size, path, stroke } = GLYPHS[icon];
+  const viewBox = stroke ? '0 0 28 28' : '0 0 24 24';
+  return (
+    <Svg width={size} height={size} viewBox={viewBox}>
+      {stroke ? (
+        <Path d={path} stroke={color} strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      ) : (
+        <Path d={path} fill={color} />
+      )}
+    </Svg>
+  );
 }
 
 /** A flat title bar: a back control that pops the screen, then the title. */

@@ -31,9 +31,7 @@ const home = defineScreen('Home', () => <Text>home screen</Text>);
 
 async function openDetail({ download = new DownloadCubit(scriptedDownloader()) } = {}) {
   const detail = new ScriptedDetailCubit();
-  const downloader = scriptedDownloader();
-  const app = download ?? new DownloadCubit(downloader);
-  renderApp(home, app);
+  renderApp(home, download);
   await screen.findByText('home screen');
   act(() => {
     navigationService.push(
@@ -43,11 +41,17 @@ async function openDetail({ download = new DownloadCubit(scriptedDownloader()) }
     );
   });
   await screen.findByText('Vintrel Details');
-  return { detail, download: app };
+  return { detail, download };
 }
 
 function downloadWith(downloader = scriptedDownloader()) {
   return { downloader, download: new DownloadCubit(downloader) };
+}
+
+const initialWindow = Dimensions.get('window');
+
+function setWindow(change: Partial<typeof initialWindow>) {
+  Dimensions.set({ window: { ...Dimensions.get('window'), ...change }, screen: Dimensions.get('screen') });
 }
 
 async function settle() {
@@ -58,6 +62,7 @@ async function settle() {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  Dimensions.set({ window: initialWindow, screen: Dimensions.get('screen') });
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -145,6 +150,7 @@ describe('VintrelDetail', () => {
     const { detail } = await openDetail({ download });
     act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
     fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
     await act(async () => downloader.transfers[0]!.finish());
 
     fireEvent.press(screen.getByLabelText('Dismiss dialog'));
@@ -199,19 +205,17 @@ describe('VintrelDetail', () => {
     expect(stackKinds()).toEqual(['Home', 'VintrelDetail']);
   });
 
-  it('reads the page again when the screen metrics change, keeping what it shows', async () => {
+  it('reads the page again when the screen rotates, keeping what it shows', async () => {
     const { detail } = await openDetail();
-    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    act(() => detail.emit(new DetailSucsess([record('Rotating Mod')])));
 
     const window = Dimensions.get('window');
-    act(() => {
-      Dimensions.set({ window: { ...window, width: window.height, height: window.width }, screen: Dimensions.get('screen') });
-    });
+    act(() => setWindow({ width: window.height, height: window.width }));
     expect(detail.reads.map((read) => read.url)).toEqual([LINK, LINK]);
-    expect(screen.getByText('Car Pack')).toBeOnTheScreen();
+    expect(screen.getByText('Rotating Mod')).toBeOnTheScreen();
 
-    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
-    expect(screen.getByText('Car Pack')).toBeOnTheScreen();
+    act(() => detail.emit(new DetailSucsess([record('Rotating Mod')])));
+    expect(screen.getByText('Rotating Mod')).toBeOnTheScreen();
     expect(screen.getByLabelText('NAME: Car Pack')).toBeOnTheScreen();
   });
 
@@ -242,10 +246,8 @@ describe('VintrelDetail', () => {
 
   it('ignores the failure of a read that a newer read has replaced', async () => {
     const { detail } = await openDetail();
-    const window = Dimensions.get('window');
-    act(() => {
-      Dimensions.set({ window: { ...window, fontScale: 2 }, screen: Dimensions.get('screen') });
-    });
+    act(() => setWindow({ fontScale: Dimensions.get('window').fontScale + 1 }));
+    expect(detail.reads).toHaveLength(2);
     await act(async () => detail.reads[0]!.end(false));
     expect(screen.queryByText('This mod could not be loaded.')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../platform/theme';
+import { palette } from '../platform/theme/palette';
 import { textStyle18 } from '../widget/util';
 
 const banner = require('../../assets/images/vintrel_gif.gif');

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../platform/theme';
+import { palette } from '../platform/theme/palette';
 
 export interface CustomCardProps {
   children?: ReactNode;

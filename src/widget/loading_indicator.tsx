@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '../platform/theme';
+import { palette } from '../platform/theme/palette';
 
 const SIZE = 50;
 const LINE_WIDTH = 2;

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { MICHROMA } from '../platform/fonts';
-import { palette } from '../platform/theme';
+import { palette } from '../platform/theme/palette';
 
 interface ColorOption {
   color?: string;

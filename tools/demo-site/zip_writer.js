@@ -123,12 +123,12 @@ const runningCrc = typeof zlib.crc32 === 'function' ? zlib.crc32 : crc32;
  * on the way and writing it in a data descriptor after the data. Waits for 'drain'
  * whenever the sink is full, so memory stays flat however large the archive.
  * @param {import('stream').Writable} sink
- * @param {{ name: string, size: number, block: Buffer, when: Date }} spec
+ * @param {{ name: string, size: number, block: Buffer, when: Date }} large
  * @returns {Promise<boolean>} false when the sink closed before the end
  */
-async function streamLargeZip(sink, spec) {
-  if (spec.size > MAX_ENTRY_BYTES) throw new RangeError('entry too large for a zip without zip64');
-  const entry = { name: Buffer.from(spec.name, 'utf8'), flags: FLAG_UTF8_NAME | FLAG_DATA_DESCRIPTOR, crc: 0, size: 0, when: spec.when };
+async function streamLargeZip(sink, large) {
+  if (large.size > MAX_ENTRY_BYTES) throw new RangeError('entry too large for a zip without zip64');
+  const entry = { name: Buffer.from(large.name, 'utf8'), flags: FLAG_UTF8_NAME | FLAG_DATA_DESCRIPTOR, crc: 0, size: 0, when: large.when };
   let closed = false;
   sink.once('close', () => {
     closed = true;
@@ -150,9 +150,9 @@ async function streamLargeZip(sink, spec) {
   const header = localHeader(entry);
   if (!(await write(header))) return false;
   let crc = 0;
-  let left = spec.size;
+  let left = large.size;
   while (left > 0) {
-    const chunk = left >= spec.block.length ? spec.block : spec.block.subarray(0, left);
+    const chunk = left >= large.block.length ? large.block : large.block.subarray(0, left);
     crc = runningCrc(chunk, crc);
     left -= chunk.length;
     if (!(await write(chunk))) return false;
@@ -160,11 +160,11 @@ async function streamLargeZip(sink, spec) {
   const descriptor = Buffer.alloc(16);
   descriptor.writeUInt32LE(DATA_DESCRIPTOR, 0);
   descriptor.writeUInt32LE(crc >>> 0, 4);
-  descriptor.writeUInt32LE(spec.size, 8);
-  descriptor.writeUInt32LE(spec.size, 12);
-  const finished = { ...entry, crc: crc >>> 0, size: spec.size };
+  descriptor.writeUInt32LE(large.size, 8);
+  descriptor.writeUInt32LE(large.size, 12);
+  const finished = { ...entry, crc: crc >>> 0, size: large.size };
   const directory = centralHeader(finished, 0);
-  const tail = Buffer.concat([descriptor, directory, endOfCentral(1, directory.length, header.length + spec.size + 16)]);
+  const tail = Buffer.concat([descriptor, directory, endOfCentral(1, directory.length, header.length + large.size + 16)]);
   return write(tail);
 }
 

@@ -1,7 +1,10 @@
 // Portable downloader (Node and tests): fetch with redirects followed by hand, the body
 // streamed into a temporary file beside the target and renamed over it once complete.
 // Device paths under /storage/emulated/0 map to the folder named by DEVICE_STORAGE_ROOT.
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { dirname, join } from 'node:path';
 
 import { DEVICE_STORAGE_ROOT } from './device_path';
@@ -99,26 +102,25 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
 
         await mkdir(dirname(target), { recursive: true });
         temporary = temporaryName(target);
-        const file = await open(temporary, 'w');
         let received = 0;
+        const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
+        arm(stallTimeoutMs, stallMessage);
+        // Counts each chunk on its way into the file; the stream's buffer bounds memory.
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, done) {
+            arm(stallTimeoutMs, stallMessage);
+            received += chunk.byteLength;
+            done(null, chunk);
+            onProgress(received, total);
+          },
+        });
+        const file = createWriteStream(temporary);
         try {
-          const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
-          arm(stallTimeoutMs, stallMessage);
-          if (response.body) {
-            try {
-              for await (const chunk of response.body) {
-                arm(stallTimeoutMs, stallMessage);
-                await file.write(chunk);
-                received += chunk.byteLength;
-                onProgress(received, total);
-              }
-            } catch (error) {
-              if (timedOut) throw error;
-              throw new Error(`The connection broke off after ${received} bytes.`, { cause: error });
-            }
-          }
-        } finally {
-          await file.close();
+          if (response.body) await pipeline(Readable.fromWeb(response.body as never), counter, file);
+          else await new Promise<void>((resolve) => file.end(resolve));
+        } catch (error) {
+          if (timedOut || (error instanceof Error && 'code' in error && (error as NodeJS.ErrnoException).syscall)) throw error;
+          throw new Error(`The connection broke off after ${received} bytes.`, { cause: error });
         }
         clearTimeout(timer);
         checkComplete(received, total);

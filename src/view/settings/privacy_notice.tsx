@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { legalContactEmail } from '../../Constant/legal';
 import { Preferences } from '../../Constant/shared_preferences';
 import { runUnawaited } from '../../platform/errors';
-import { palette } from '../../platform/theme';
+import { palette } from '../../platform/theme/palette';
 import { CustomCard } from '../../widget/custom_card_widget';
 import { textStyle11, textStyle12, textStyle14, textStyle16 } from '../../widget/util';
 
