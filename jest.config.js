@@ -4,7 +4,7 @@
 //  - e2e: the web export in Chromium, only where a Chromium binary can be found.
 const { findChromium } = require('./e2e/find_chromium');
 
-const esmPackages = ['parse5', 'entities'];
+const esmPackages = ['parse5', 'entities', '@material/material-color-utilities'];
 const nodeTransformIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
 
 const expoPreset = require('jest-expo/jest-preset');

@@ -16,7 +16,7 @@ import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
 import { AppNavigator, defineScreen } from './platform/navigation';
 import { allowAllOrientations } from './platform/orientation';
-import { MultiCubitProvider, type HolderType, type ProviderEntry } from './platform/state/react';
+import { MultiCubitProvider, type ProviderEntry } from './platform/state/react';
 import { appTheme, navigationTheme } from './platform/theme/app_theme';
 import { RootPage } from './view/vintrel_root';
 
@@ -76,18 +76,12 @@ export function registerPlatformServices(services: readonly PlatformService[] = 
   }
 }
 
-// ProviderEntry is typed over Cubit<unknown>, which a holder of a concrete state type does not
-// match (its listener set is invariant); the registry only ever hands back what create() made.
-function provide<T>(type: HolderType<T>, create: () => T): ProviderEntry {
-  return { type, create } as unknown as ProviderEntry;
-}
-
 const holders: readonly ProviderEntry[] = [
-  provide(VintrelCubit, () => new VintrelCubit()),
-  provide(DetailCubit, () => new DetailCubit()),
-  provide(SearchCubit, () => new SearchCubit()),
-  provide(UpdateVintrelCubit, () => new UpdateVintrelCubit()),
-  provide(DownloadCubit, () => new DownloadCubit()),
+  { type: VintrelCubit, create: () => new VintrelCubit() },
+  { type: DetailCubit, create: () => new DetailCubit() },
+  { type: SearchCubit, create: () => new SearchCubit() },
+  { type: UpdateVintrelCubit, create: () => new UpdateVintrelCubit() },
+  { type: DownloadCubit, create: () => new DownloadCubit() },
 ];
 
 const rootScreen = defineScreen('RootPage', RootPage);
@@ -109,6 +103,7 @@ export function MyApp() {
 // Android asks for the registered root as soon as the bundle has run, before any await could
 // finish, so the root is registered at once and draws nothing until start-up is done.
 let openGate: (() => void) | null = null;
+let startupDone = false;
 
 function StartupGate() {
   const [open, setOpen] = useState(false);
@@ -121,8 +116,6 @@ function StartupGate() {
   }, []);
   return open ? <MyApp /> : null;
 }
-
-let startupDone = false;
 
 export async function main(): Promise<void> {
   registerPlatformServices();

@@ -57,7 +57,7 @@ describe('SearchCubit', () => {
     expect(first.mods.map((mod) => mod.link)).toEqual(matches.slice(0, 10).map((mod) => mod.link));
 
     cubit.loadMoreSearchVintrel(query);
-    const second = await recorder.waitFor((s) => isSuccess(s) && s.mods.length === matches.length);
+    const second = (await recorder.waitFor((s) => isSuccess(s) && s.mods.length === matches.length)) as import('.').SearchSuccess;
     expect(second.hasMore).toBe(false);
     expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`, `/page/2/?s=${query}`]);
     const [title, link, imageUrl, date] = [second.mods[10]!.title, second.mods[10]!.link, second.mods[10]!.imageUrl, second.mods[10]!.date];

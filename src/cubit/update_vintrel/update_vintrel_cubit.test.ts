@@ -22,7 +22,11 @@ afterEach(() => errors.restore());
 const isSuccess = (s: unknown): s is import('.').UpdateVintrelsuccess => s instanceof m.UpdateVintrelsuccess;
 // A title comes back as the link's markup written anew: references decoded, & < > escaped.
 const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
-const successWith = (count: number) => (s: unknown) => isSuccess(s) && s.mods.length === count;
+const successWith =
+  (count: number) =>
+  (s: unknown): s is import('.').UpdateVintrelsuccess =>
+    isSuccess(s) && s.mods.length === count;
+const lastPage = (s: unknown): s is import('.').UpdateVintrelsuccess => isSuccess(s) && !s.hasMore;
 
 describe('UpdateVintrelCubit', () => {
   it('publishes page 1 as records in page order, asking for the page by number', async () => {
@@ -79,7 +83,7 @@ describe('UpdateVintrelCubit', () => {
       await recorder.waitFor((s) => isSuccess(s) && (s.mods.length === Math.min((page - 1) * 10, site.mods.length)));
       cubit.loadMoreUpdateVintrel();
     }
-    const last = await recorder.waitFor((s) => isSuccess(s) && !s.hasMore);
+    const last = await recorder.waitFor(lastPage);
     expect(last.mods).toHaveLength(site.mods.length);
     expect(requestedPaths(site)).toContain(`/mods/page/${pages + 1}/`);
     expect(errors.errors).toEqual([]);
@@ -126,7 +130,7 @@ describe('UpdateVintrelCubit', () => {
     await recorder.waitFor(successWith(10));
     cubit.loadMoreUpdateVintrel();
     if (outcome === 'published') {
-      const state = await recorder.waitFor((s) => isSuccess(s) && !s.hasMore);
+      const state = await recorder.waitFor(lastPage);
       expect(state.mods).toEqual(cubit.mods);
       expect(state.mods).toHaveLength(10);
     } else {

@@ -1,8 +1,7 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Theme } from '@react-navigation/native';
 
 import { DialogHost } from './dialog_host';
 import { MessageBarHost } from './message_bar_host';

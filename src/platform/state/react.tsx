@@ -11,7 +11,7 @@ type Registry = ReadonlyMap<HolderType<unknown>, () => unknown>;
 
 const RegistryContext = createContext<Registry>(new Map());
 
-interface ProviderProps<T extends Cubit<unknown>> {
+interface ProviderProps<T extends AnyCubit> {
   type: HolderType<T>;
   /** Makes the holder on first lookup; the provider closes it when it goes away. */
   create?: () => T;
@@ -20,7 +20,7 @@ interface ProviderProps<T extends Cubit<unknown>> {
   children?: ReactNode;
 }
 
-export function CubitProvider<T extends Cubit<unknown>>({ type, create, value, children }: ProviderProps<T>) {
+export function CubitProvider<T extends AnyCubit>({ type, create, value, children }: ProviderProps<T>) {
   const parent = useContext(RegistryContext);
   const created = useRef<T | null>(null);
   const factory = useRef(create);
@@ -52,9 +52,13 @@ export function CubitProvider<T extends Cubit<unknown>>({ type, create, value, c
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+// A registry entry holds any holder; its state type does not matter to the registry.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+
 export interface ProviderEntry {
-  type: HolderType<Cubit<unknown>>;
-  create: () => Cubit<unknown>;
+  type: HolderType<AnyCubit>;
+  create: () => AnyCubit;
 }
 
 /** Nests one lazily creating provider per entry, the first entry outermost. */
