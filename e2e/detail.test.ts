@@ -47,7 +47,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
-  if (browser.problems.length) console.log(`Browser said:\n${browser.problems.join('\n')}`);
+  if (browser?.problems.length) console.log(`Browser said:\n${browser.problems.join('\n')}`);
 });
 
 /** What is on screen now: the screens below the top one stay in the page, hidden. */
@@ -115,6 +115,7 @@ describe('the detail screen', () => {
     await page.getByText('DOWNLOAD SUCCESS', { exact: true }).waitFor();
     expect(await page.getByText('/Download/Vintrel/GunsSwords.zip', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('/storage/emulated/0', { exact: false }).count()).toBe(0);
+    await page.waitForTimeout(500); // the dialog's fade-in
     await browser.screenshot('21_download_success');
 
     await page.getByText('OKEY', { exact: true }).click();
@@ -129,8 +130,11 @@ describe('the detail screen', () => {
       w.shared = [];
       Object.defineProperty(navigator, 'share', {
         configurable: true,
-        value: async (data: unknown) => {
+        // A plain function: this test file is transpiled, and an async one would name helpers
+        // that do not exist in the page.
+        value: (data: unknown) => {
           w.shared.push(data);
+          return Promise.resolve();
         },
       });
     });
@@ -186,6 +190,7 @@ describe('the settings screen', () => {
     await visible(page.getByText('About', { exact: true })).click();
     await page.getByText('Version build: 2.5.0', { exact: true }).waitFor();
     expect(await page.getByText('Made in REACT NATIVE', { exact: true }).isVisible()).toBe(true);
+    await page.waitForTimeout(500);
     await browser.screenshot('31_about');
     await page.getByText('GREAT!', { exact: true }).click();
     await page.getByText('Application Details', { exact: true }).waitFor({ state: 'detached' });

@@ -72,7 +72,7 @@ describe('with the mod site up', () => {
     await browser.screenshot('01_splash');
 
     await page.getByText('Accept and Continue').waitFor({ timeout: 15_000 });
-    expect(await page.getByText('TERMS OF USE').isVisible()).toBe(true);
+    expect(await page.getByText('TERMS OF USE', { exact: true }).isVisible()).toBe(true);
     await browser.screenshot('02_consent');
     site.clearFixtures();
   });

@@ -3,6 +3,9 @@
 // bundling), so every build names the mod site it will talk to.
 'use strict';
 const { spawn } = require('child_process');
+const { createHash } = require('crypto');
+const fs = require('fs');
+const os = require('os');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
@@ -20,6 +23,21 @@ function expoEnv(extra = {}) {
   };
 }
 
+/**
+ * Metro caches transformed files without regard to the EXPO_PUBLIC_* values inlined into
+ * them, so a build for another mod site would reuse the previous site's address. Each set of
+ * build settings therefore gets a Metro cache of its own (Metro keeps it under the temp dir).
+ */
+function tmpdirForSettings(env) {
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const dir = path.join(os.tmpdir(), `mod-brackenfield-metro-${key}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function expoCli() {
   return require.resolve('expo/bin/cli', { paths: [root] });
 }
@@ -32,7 +50,8 @@ function expoCli() {
  */
 function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quiet = false } = {}) {
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
-  const childEnv = expoEnv({ ...env, EXPO_PUBLIC_BASE_URL: baseUrl || process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL });
+  const settings = expoEnv({ ...env, EXPO_PUBLIC_BASE_URL: baseUrl || process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL });
+  const childEnv = { ...settings, TMPDIR: tmpdirForSettings(settings) };
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     let output = '';
@@ -49,7 +68,7 @@ function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quie
   });
 }
 
-module.exports = { buildWeb, expoEnv, expoCli, DEFAULT_BASE_URL };
+module.exports = { buildWeb, expoEnv, expoCli, tmpdirForSettings, DEFAULT_BASE_URL };
 
 if (require.main === module) {
   buildWeb().then(

@@ -5,7 +5,7 @@ const { spawn } = require('child_process');
 const http = require('http');
 const path = require('path');
 
-const { expoCli, expoEnv } = require('./build_web');
+const { expoCli, expoEnv, tmpdirForSettings } = require('./build_web');
 
 const root = path.join(__dirname, '..');
 const sitePort = Number(process.env.DEMO_PORT || process.env.PORT || 8787);
@@ -69,7 +69,11 @@ async function main() {
   console.log(`Demo mod site: ${siteUrl}`);
 
   // --localhost keeps the dev server on the loopback interface; --offline would bind them all.
-  start('The Expo dev server', process.execPath, [expoCli(), 'start', '--web', '--localhost', '--port', String(appPort)], expoEnv({ EXPO_PUBLIC_BASE_URL: siteUrl }));
+  const env = expoEnv({ EXPO_PUBLIC_BASE_URL: siteUrl });
+  start('The Expo dev server', process.execPath, [expoCli(), 'start', '--web', '--localhost', '--port', String(appPort)], {
+    ...env,
+    TMPDIR: tmpdirForSettings(env),
+  });
   await waitForSite(`http://localhost:${appPort}/`, 120000);
   console.log('');
   console.log(`Open http://localhost:${appPort}/ in a browser (the app talks to ${siteUrl}). Ctrl-C stops both.`);

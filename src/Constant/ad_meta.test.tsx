@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { AdOverlayHost } from '../platform/ads/ad_overlay_host';
+import { getMetaAudienceNetwork } from '../platform/ads/meta_audience_network';
+import { getMetaNativeBannerView } from '../platform/ads/meta_audience_network/views';
+import { adOverlays } from '../platform/ads/simulated/ad_overlays';
 import { simulatedAds } from '../platform/ads/simulated/simulated_control';
 import { addLogListener } from '../platform/log';
 import { AdNetworkMeta } from './ad_meta';
@@ -9,6 +12,12 @@ import { META_NATIVE_BANNER_HEIGHT } from './meta_native_banner';
 
 // The Android build's choice, forced to the simulated networks as a test build would.
 process.env.EXPO_PUBLIC_SIMULATED_ADS = '1';
+
+beforeAll(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  getMetaAudienceNetwork();
+  getMetaNativeBannerView();
+});
 
 const DELAY = 100;
 let lines: string[];
@@ -27,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => adOverlays.open.forEach((overlay) => overlay.close()));
   removeListener();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -63,7 +73,7 @@ describe('the Meta interstitial', () => {
     await elapse();
     expect(lines).toEqual(['interstitial ad loaded']);
 
-    AdNetworkMeta.showInterstitialAdMeta();
+    act(() => AdNetworkMeta.showInterstitialAdMeta());
     expect(screen.getByText('Test ad')).toBeTruthy();
     expect(screen.getByText('Meta Audience Network')).toBeTruthy();
 
@@ -74,13 +84,25 @@ describe('the Meta interstitial', () => {
     expect(AdNetworkMeta.currentInterstitial).not.toBe(shown);
 
     // The replacement is still loading: a show request must not go to it.
-    AdNetworkMeta.showInterstitialAdMeta();
+    act(() => AdNetworkMeta.showInterstitialAdMeta());
     expect(screen.queryByText('Test ad')).toBeNull();
     expect(lines).toContain('Interstial Ad not yet loaded!');
 
     await elapse();
-    AdNetworkMeta.showInterstitialAdMeta();
+    act(() => AdNetworkMeta.showInterstitialAdMeta());
     expect(screen.getByText('Test ad')).toBeTruthy();
+  });
+
+  it('counts a shown interstitial as no longer loaded', async () => {
+    render(<AdOverlayHost />);
+    AdNetworkMeta.loadInterstitialAd();
+    await elapse();
+    act(() => AdNetworkMeta.showInterstitialAdMeta());
+    expect(AdNetworkMeta.interstitialLoaded).toBe(false);
+
+    act(() => AdNetworkMeta.showInterstitialAdMeta());
+    expect(lines).toEqual(['interstitial ad loaded', 'Interstial Ad not yet loaded!']);
+    expect(metaLoads('interstitial')).toHaveLength(2);
   });
 
   it('writes a load error and does not load again by itself', async () => {
@@ -100,13 +122,12 @@ describe('the Meta native banner', () => {
     { outcome: 'no ad arrives', loads: false, text: null, logged: ['native banner ad error\ncode: 1001\nmessage:No fill'] },
   ])('takes 100 units at the full screen width when $outcome', async ({ loads, text, logged }) => {
     simulatedAds.configure('meta', { loads });
-    render(<View testID="slot">{AdNetworkMeta.nativeBannerAd()}</View>);
+    render(AdNetworkMeta.nativeBannerAd());
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ height: META_NATIVE_BANNER_HEIGHT, width: Dimensions.get('window').width });
     await elapse();
 
-    const banner = screen.getByTestId('slot').children[0] as { props: { style: unknown } };
-    const style = Object.assign({}, ...[banner.props.style].flat(3).filter(Boolean));
-    expect(style).toMatchObject({ height: META_NATIVE_BANNER_HEIGHT, width: 750 });
-    expect(text ? screen.getByText(text) : screen.queryByText('Test ad')).toEqual(text ? expect.anything() : null);
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ height: META_NATIVE_BANNER_HEIGHT, width: Dimensions.get('window').width });
+    expect(screen.queryAllByText('Test ad')).toHaveLength(text ? 1 : 0);
     expect(lines).toEqual(logged);
   });
 

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { getMetaNativeBannerView } from '../platform/ads/meta_audience_network/views';
 import { logLine } from '../platform/log';
@@ -13,18 +13,20 @@ export function MetaNativeBanner() {
   const { width } = useWindowDimensions();
   const Banner = getMetaNativeBannerView();
   return (
-    <Banner
-      placementId={metaNativeBannerPlacement}
-      width={width}
-      height={META_NATIVE_BANNER_HEIGHT}
-      sizeChangeAnimationMs={0}
-      backgroundColor="#2196F3"
-      titleColor="#FFFFFF"
-      descriptionColor="#FFFFFF"
-      buttonColor="#673AB7"
-      buttonTitleColor="#FFFFFF"
-      buttonBorderColor="#FFFFFF"
-      onError={onError}
-    />
+    <View accessibilityLabel="Advertisement" style={{ width, height: META_NATIVE_BANNER_HEIGHT }}>
+      <Banner
+        placementId={metaNativeBannerPlacement}
+        width={width}
+        height={META_NATIVE_BANNER_HEIGHT}
+        sizeChangeAnimationMs={0}
+        backgroundColor="#2196F3"
+        titleColor="#FFFFFF"
+        descriptionColor="#FFFFFF"
+        buttonColor="#673AB7"
+        buttonTitleColor="#FFFFFF"
+        buttonBorderColor="#FFFFFF"
+        onError={onError}
+      />
+    </View>
   );
 }

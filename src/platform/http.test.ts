@@ -96,9 +96,10 @@ describe('time limits', () => {
   });
 
   it('lets a slow body through while bytes keep flowing', async () => {
-    site.fixture('/trickle', { chunks: ['a', 'b', 'c', 'd'], delayMs: 100 });
-    const response = await httpGet(`${site.url}trickle`, { stallTimeoutMs: 250 });
-    expect(text(response.body)).toBe('abcd');
+    // 1 s in all, longer than the limit, but never more than 200 ms without a byte.
+    site.fixture('/trickle', { chunks: ['a', 'b', 'c', 'd', 'e'], delayMs: 200 });
+    const response = await httpGet(`${site.url}trickle`, { stallTimeoutMs: 600 });
+    expect(text(response.body)).toBe('abcde');
   });
 });
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,14 +13,6 @@ import { DetailPage } from './detail/detail_page';
 import { TitleBar } from './title_bar';
 
 const background = require('../../assets/images/background.png');
-
-// CubitProvider is typed over Cubit<unknown>, which a holder of a concrete state type does not
-// match (its listener set is invariant); the provider hands back exactly the instance given.
-const DetailCubitProvider = CubitProvider as unknown as (props: {
-  type: typeof DetailCubit;
-  value: DetailCubit;
-  children: ReactNode;
-}) => ReactElement;
 
 export const HEADER_PICTURE_HEIGHT = 175;
 const BACKGROUND_HEIGHT = 250;
@@ -94,9 +86,9 @@ export function VintrelDetail({ imageUrl, link, createDetailCubit = () => new De
             style={[styles.header, { width }]}
             accessibilityIgnoresInvertColors
           />
-          <DetailCubitProvider type={DetailCubit} value={state.detailCubit}>
+          <CubitProvider type={DetailCubit} value={state.detailCubit}>
             <DetailPage loadFailed={loadFailed} />
-          </DetailCubitProvider>
+          </CubitProvider>
         </ScrollView>
       </View>
     </View>

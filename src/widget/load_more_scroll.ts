@@ -22,6 +22,8 @@ export interface LoadMoreScrollProps {
   onScrollBeginDrag: (event: ScrollEvent) => void;
   onScrollEndDrag: (event: ScrollEvent) => void;
   onMomentumScrollEnd: (event: ScrollEvent) => void;
+  /** Web only: a wheel turned at the end moves nothing, so it sends no scroll event. */
+  onWheel?: (event: { deltaY: number }) => void;
 }
 
 /** The scroll handlers that feed a list's gestures to its load-more controller. */
@@ -39,11 +41,23 @@ export function useLoadMoreScroll(controller: LoadMoreController, onLoadMore: ()
 
   return useMemo(() => {
     let holding = false;
-    let lastOffset: number | null = null;
+    let latest: ScrollMetrics | null = null;
     const settle = (metrics: ScrollMetrics) => {
       if (controller.settled(metrics)) latestLoad.current();
     };
-    return {
+    // The web list sends no drag events: every movement is the user's (wheel, keys,
+    // scrollbar, touch), and it has come to rest once the scroll events stop.
+    const movedOnWeb = (metrics: ScrollMetrics) => {
+      latest = metrics;
+      controller.dragStarted();
+      controller.dragged(metrics);
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => {
+        restTimer.current = null;
+        settle(metrics);
+      }, WEB_REST_MS);
+    };
+    const props: LoadMoreScrollProps = {
       scrollEventThrottle: 16,
       onScrollBeginDrag: () => {
         holding = true;
@@ -56,21 +70,16 @@ export function useLoadMoreScroll(controller: LoadMoreController, onLoadMore: ()
       onMomentumScrollEnd: (event) => settle(metricsOf(event)),
       onScroll: (event) => {
         const metrics = metricsOf(event);
-        if (Platform.OS !== 'web') {
-          if (holding) controller.dragged(metrics);
-          return;
-        }
-        // The web list sends no drag events: every movement is the user's (wheel, keys,
-        // scrollbar, touch), and it has come to rest once the scroll events stop.
-        if (lastOffset !== null && metrics.offset !== lastOffset) controller.dragStarted();
-        lastOffset = metrics.offset;
-        controller.dragged(metrics);
-        if (restTimer.current) clearTimeout(restTimer.current);
-        restTimer.current = setTimeout(() => {
-          restTimer.current = null;
-          settle(metrics);
-        }, WEB_REST_MS);
+        if (Platform.OS === 'web') movedOnWeb(metrics);
+        else if (holding) controller.dragged(metrics);
       },
     };
+    if (Platform.OS === 'web') {
+      // Pulling on a list that already sits at its end: the same gesture as a drag past it.
+      props.onWheel = ({ deltaY }) => {
+        if (deltaY > 0 && latest) movedOnWeb(latest);
+      };
+    }
+    return props;
   }, [controller]);
 }

@@ -57,6 +57,7 @@ export const raised: ViewStyle =
 
 const styles = StyleSheet.create({
   card: {
+    alignSelf: 'stretch',
     height: MOD_CARD_HEIGHT,
     flexDirection: 'row',
     borderRadius: RADIUS,

@@ -39,6 +39,7 @@ export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }:
 
 const styles = StyleSheet.create({
   card: {
+    alignSelf: 'stretch',
     height: SEARCH_CARD_HEIGHT,
     alignItems: 'stretch',
     borderRadius: 12,

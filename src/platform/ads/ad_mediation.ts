@@ -44,10 +44,6 @@ export class AdMediation {
     return this.lists.rewarded;
   }
 
-  get idManager(): IAdIdManager | null {
-    return this.provider;
-  }
-
   /**
    * Starts the networks. It completes once Google Mobile Ads has answered (or its time limit has
    * passed) and the AdMob requests have been handed over; Meta, Unity and AppLovin go on in the

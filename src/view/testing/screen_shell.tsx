@@ -1,7 +1,6 @@
 // The app's shell for screen tests: safe area, theme, the app-wide download holder and the
 // real navigator with its message bar and dialog hosts.
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,19 +15,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-const DownloadProvider = CubitProvider as unknown as (props: {
-  type: typeof DownloadCubit;
-  value: DownloadCubit;
-  children: ReactNode;
-}) => ReactElement;
-
 export function renderApp(root: ScreenDefinition, download: DownloadCubit = new DownloadCubit(unusedDownloader())) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme}>
-        <DownloadProvider type={DownloadCubit} value={download}>
+        <CubitProvider type={DownloadCubit} value={download}>
           <AppNavigator root={root} title="Mod Brackenfield" theme={navigationTheme} />
-        </DownloadProvider>
+        </CubitProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

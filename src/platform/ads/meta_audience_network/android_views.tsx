@@ -23,12 +23,18 @@ interface NativeBannerProps extends ViewProps {
   onMediaDownloaded(): void;
 }
 
-let nativeBanner: HostComponent<NativeBannerProps> | null | undefined;
+let nativeBanner: HostComponent<NativeBannerProps> | null = null;
+let reportedMissing = false;
 
 function nativeBannerView(): HostComponent<NativeBannerProps> | null {
-  if (nativeBanner === undefined) {
-    nativeBanner = UIManager.hasViewManagerConfig(META_NATIVE_BANNER_VIEW) ? requireNativeComponent<NativeBannerProps>(META_NATIVE_BANNER_VIEW) : null;
-    if (!nativeBanner) logLine(`Meta Audience Network: native view "${META_NATIVE_BANNER_VIEW}" is not in this build; native banners stay empty`);
+  // Only a found view is kept: a view manager may be registered later, and React Native refuses
+  // to register the same view twice.
+  if (nativeBanner) return nativeBanner;
+  if (UIManager.hasViewManagerConfig(META_NATIVE_BANNER_VIEW)) {
+    nativeBanner = requireNativeComponent<NativeBannerProps>(META_NATIVE_BANNER_VIEW);
+  } else if (!reportedMissing) {
+    reportedMissing = true;
+    logLine(`Meta Audience Network: native view "${META_NATIVE_BANNER_VIEW}" is not in this build; native banners stay empty`);
   }
   return nativeBanner;
 }
