@@ -61,7 +61,7 @@ export class AdNetworkMeta {
       AdNetworkMeta.loadInterstitialAd();
       return;
     }
-
+    current.loaded = false;
     current.ad.show();
   }
 
