@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The Google Mobile Ads application id is a build setting; the placeholder has the id's form.
+const admobAppId = process.env.EXPO_PUBLIC_ADMOB_APP_ID || 'ca-app-pub-0000000000000000~0000000000';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mod Brackenfield',
@@ -14,5 +17,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.READ_EXTERNAL_STORAGE'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-status-bar', 'expo-image', 'expo-web-browser', 'expo-font', 'react-native-blob-util', 'expo-screen-orientation'],
+  plugins: [
+    'expo-status-bar',
+    'expo-image',
+    'expo-web-browser',
+    'expo-font',
+    'react-native-blob-util',
+    'expo-screen-orientation',
+    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+  ],
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { cardTitle } from '../src/widget/display_text';
 import type { DemoSite } from '../tools/demo-site/server';
 import { openBrowser, type AppBrowser } from './support/browser';
 import type { HeldLock } from './support/file_lock';
@@ -46,6 +47,17 @@ function listingPagesRequested(site: DemoSite): string[] {
   return site.requests.map((request) => request.path).filter((path) => /^\/mods\//.test(path));
 }
 
+/** The requests seen once there are at least `count` of them, or after a few seconds. */
+async function waitForRequests(read: () => string[], count: number): Promise<string[]> {
+  const deadline = Date.now() + 5000;
+  while (read().length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  return read();
+}
+
+function searchPagesRequested(site: DemoSite): string[] {
+  return site.requests.map((request) => request.path).filter((path) => path.includes('?s='));
+}
+
 describe('with the mod site up', () => {
   let site: DemoSite;
   let browser: AppBrowser;
@@ -82,7 +94,7 @@ describe('with the mod site up', () => {
     await page.getByText('Accept and Continue').click();
     await page.getByText('Mod Brackenfield', { exact: true }).waitFor();
     await page.getByLabel('Search mods').waitFor();
-    // "Guns &#038; Swords" on the site; "the ULTIMATE farm pack" capitalised word by word.
+    // "Guns &#038; Swords" in the site's markup; "the ULTIMATE farm pack" capitalised word by word.
     await page.getByText('Guns & Swords', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await page.getByText('The Ultimate Farm Pack', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText(site.mods[0]!.date, { exact: true }).first().isVisible()).toBe(true);
@@ -109,12 +121,13 @@ describe('with the mod site up', () => {
   it('scrolling to the end loads the next page below the first', async () => {
     const { page } = browser;
     site.clearRequests();
-    const eleventh = site.mods[10]!;
     await scrollDown(page);
-    await page.waitForTimeout(500);
-    expect(listingPagesRequested(site)).toEqual(['/mods/page/2/']);
-    await scrollUntilVisible(page, eleventh.title.replace(/\b\w/g, (c) => c.toUpperCase()), 3).catch(() => undefined);
-    expect(await page.getByText(site.mods[10]!.date, { exact: true }).count()).toBeGreaterThan(0);
+    expect(await waitForRequests(() => listingPagesRequested(site), 1)).toEqual(['/mods/page/2/']);
+    // The eleventh mod is the first of page 2; one more short scroll brings it into view.
+    const eleventh = page.getByText(cardTitle(site.mods[10]!.titleHtml), { exact: true });
+    await eleventh.waitFor({ state: 'attached' });
+    await page.mouse.wheel(0, 300);
+    await eleventh.waitFor({ state: 'visible' });
     await browser.screenshot('04_home_page_2');
   });
 
@@ -131,23 +144,39 @@ describe('with the mod site up', () => {
 
   it('a search opens the search screen with the capitalised query as title and its results', async () => {
     const { page } = browser;
+    // 12 of the 25 mods have "Furniture" in their title: a full first page and two more.
+    const matches = site.mods.filter((mod) => /furniture/i.test(mod.title));
+    expect(matches).toHaveLength(12);
+    site.clearRequests();
     const box = page.getByLabel('Search mods');
-    await box.fill('FARM pack');
+    await box.fill('FURNITURE');
     await box.press('Enter');
     await page.getByLabel('Back').waitFor();
-    await page.getByText('Farm Pack', { exact: true }).waitFor();
-    await page.getByText('The Ultimate Farm Pack', { exact: true }).last().waitFor({ timeout: 15_000 });
-    expect(site.requests.some((request) => request.path === '/page/1/?s=FARM%20pack')).toBe(true);
-    await page.waitForTimeout(700);
+    await page.getByText('Furniture', { exact: true }).waitFor();
+    await page.getByText(cardTitle(matches[0]!.titleHtml), { exact: true }).last().waitFor({ timeout: 15_000 });
+    expect(searchPagesRequested(site)).toEqual(['/page/1/?s=FURNITURE']);
+    await page.waitForTimeout(700); // the list's grow-in
     await browser.screenshot('06_search');
 
+    await scrollDown(page);
+    expect(await waitForRequests(() => searchPagesRequested(site), 2)).toEqual(['/page/1/?s=FURNITURE', '/page/2/?s=FURNITURE']);
+    await scrollUntilVisible(page, 'No more Vintrel found!');
+    await page.getByText(cardTitle(matches[11]!.titleHtml), { exact: true }).last().waitFor();
+    await browser.screenshot('07_search_end');
+    expect(searchPagesRequested(site)).toHaveLength(2);
+  });
+
+  it('back from the search screen returns home with an empty search box', async () => {
+    const { page } = browser;
     await page.getByLabel('Back').click();
-    await page.getByLabel('Search mods').waitFor();
-    expect(await box.inputValue()).toBe('');
+    await page.getByText('Mod Brackenfield', { exact: true }).waitFor();
+    expect(await page.getByLabel('Search mods').inputValue()).toBe('');
+    expect(await page.getByText('No more Data', { exact: true }).count()).toBe(1);
   });
 
   afterEach(() => {
     if (browser?.problems.length) console.log(failureContext());
+    browser?.problems.splice(0);
   });
 });
 
@@ -167,7 +196,7 @@ describe('with the mod site unreachable', () => {
     await page.goto(app.url);
     await page.getByText(OFFLINE_MESSAGE).waitFor({ timeout: 30_000 });
     expect(await page.getByText('Mods for', { exact: false }).isVisible()).toBe(true);
-    await browser.screenshot('07_offline');
+    await browser.screenshot('08_offline');
     await page.waitForTimeout(1000);
     expect(await page.getByText('Accept and Continue').count()).toBe(0);
   });

@@ -10,7 +10,8 @@ import { DownloadCubit } from './cubit/download_vintrel';
 import { VintrelCubit } from './cubit/home_vintrel';
 import { SearchCubit } from './cubit/search_vintrel';
 import { UpdateVintrelCubit } from './cubit/update_vintrel';
-import { startAds } from './platform/ad_startup';
+import { initializeAds } from './Constant/ad_startup';
+import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
@@ -94,6 +95,7 @@ export function MyApp() {
         <PaperProvider theme={appTheme}>
           <StatusBar style="dark" />
           <AppNavigator root={rootScreen} title={APP_TITLE} theme={navigationTheme} />
+          <AdOverlayHost />
         </PaperProvider>
       </SafeAreaProvider>
     </MultiCubitProvider>
@@ -127,7 +129,7 @@ export async function main(): Promise<void> {
     logLine(`Michroma could not be loaded, using the system font: ${describe(error)}`);
   }
   try {
-    await startAds();
+    await initializeAds();
   } catch (error) {
     // An ad network that fails to start must not keep the player out of the app.
     logLine(`Ad start-up failed: ${describe(error)}`);

@@ -65,6 +65,7 @@ check "internet permission" "$MANIFEST" 'android:name="android\.permission\.INTE
 check "storage write permission" "$MANIFEST" 'android:name="android\.permission\.WRITE_EXTERNAL_STORAGE"'
 check "storage read permission" "$MANIFEST" 'android:name="android\.permission\.READ_EXTERNAL_STORAGE"'
 check "Google Mobile Ads application id" "$MANIFEST" 'android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*android:value="ca-app-pub-[0-9]{16}~[0-9]{10}"'
+check "query for apps opening https links (store pages)" "$MANIFEST" "android:scheme=\"https\""
 
 if [ "$failures" -gt 0 ]; then
   echo "check_prebuild: $failures check(s) failed"

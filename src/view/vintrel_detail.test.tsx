@@ -4,7 +4,7 @@ import { Dimensions, Share, Text } from 'react-native';
 import { DetailCubit, DetailError, DetailSucsess } from '../cubit/detail_vintrel';
 import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLoading } from '../cubit/download_vintrel';
 import { DetailVintrelModel } from '../model/vintrel_detail_model';
-import * as adHooks from '../platform/ad_hooks';
+import { AdNetworkMeta } from '../Constant/ad_meta';
 import { defineScreen, navigationService } from '../platform/navigation';
 import { renderApp, scriptedDownloader, stackKinds } from './testing/screen_shell';
 import { VintrelDetail } from './vintrel_detail';
@@ -122,7 +122,7 @@ describe('VintrelDetail', () => {
   });
 
   it('spins while the download runs, then shows where the file went; OKEY asks for the interstitial', async () => {
-    const interstitial = jest.spyOn(adHooks, 'showMetaInterstitial');
+    const interstitial = jest.spyOn(AdNetworkMeta, 'showInterstitialAdMeta');
     const { downloader, download } = downloadWith();
     const { detail } = await openDetail({ download });
     act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
@@ -145,7 +145,7 @@ describe('VintrelDetail', () => {
   });
 
   it('closes the success dialog without an interstitial on a tap outside it', async () => {
-    const interstitial = jest.spyOn(adHooks, 'showMetaInterstitial');
+    const interstitial = jest.spyOn(AdNetworkMeta, 'showInterstitialAdMeta');
     const { downloader, download } = downloadWith();
     const { detail } = await openDetail({ download });
     act(() => detail.emit(new DetailSucsess([record('Car Pack')])));

@@ -23,6 +23,10 @@ function startApp(probe: Probe, { stored = {}, cannotOpen = false }: StorageOpti
   jest.resetModules();
   const checkApi = jest.fn(probe);
   jest.doMock('../network/check_network', () => ({ NetworkCheck: { checkApi } }));
+  // The ad starts have tests of their own; here they only must not hold anything up.
+  const adStarts = { initializePlugin: jest.fn(async () => {}), initMeta: jest.fn(async () => {}) };
+  jest.doMock('../Constant/ad_startup', () => ({ initializePlugin: adStarts.initializePlugin }));
+  jest.doMock('../Constant/ad_meta', () => ({ AdNetworkMeta: { initMeta: adStarts.initMeta } }));
   jest.doMock('./vintrel_update', () => {
     const { Text } = require('react-native');
     return { VintrelUpdate: () => <Text>{HOME}</Text> };

@@ -3,7 +3,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { settingOrDefault } from '../Constant/build_setting';
 import { Preferences } from '../Constant/shared_preferences';
 import { NetworkCheck } from '../network/check_network';
-import { initializeAppLovin, initMetaAudienceNetwork } from '../platform/ad_startup';
+import { AdNetworkMeta } from '../Constant/ad_meta';
+import { initializePlugin } from '../Constant/ad_startup';
 import { reportUnhandledError, runUnawaited } from '../platform/errors';
 import { logLine } from '../platform/log';
 import { navigationService } from '../platform/navigation';
@@ -40,7 +41,7 @@ export class RootPageState {
 
   start(): void {
     runUnawaited(this.initializePlugin());
-    runUnawaited(initMetaAudienceNetwork());
+    runUnawaited(AdNetworkMeta.initMeta());
     NetworkCheck.checkApi().then(
       (reachable) => (reachable ? this.waitThenProceed() : this.showOffline()),
       (error: unknown) => {
@@ -53,7 +54,7 @@ export class RootPageState {
   }
 
   initializePlugin(): Promise<void> {
-    return initializeAppLovin();
+    return initializePlugin();
   }
 
   dispose(): void {

@@ -15,21 +15,17 @@ import { VintrelPage } from '../widget/mod_list';
 import { setModDetailScreen } from '../widget/open_mod_detail';
 import { textStyle12, textStyle14, textStyle17 } from '../widget/util';
 import { PermissionUtil } from './settings/permission_handler';
-import { VintrelDetail } from './vintrel_detail';
+import { vintrelDetailScreen } from './vintrel_detail';
 import { SearchVintrel } from './vintrel_search';
-import { SettingComponent } from './vintrel_setting';
+import { settingComponentScreen } from './vintrel_setting';
 
 export const APP_TITLE = 'Mod Brackenfield';
 export const SEARCH_HINT = 'skins, weapons, cars...';
 
 const searchScreen = defineScreen('SearchVintrel', SearchVintrel);
-const settingsScreen = defineScreen('SettingComponent', SettingComponent);
 
-setModDetailScreen(({ imageUrl, link }) =>
-  defineScreen('VintrelDetail', function ModDetail() {
-    return <VintrelDetail imageUrl={imageUrl} link={link} />;
-  }),
-);
+// Every way to a mod's detail screen starts from this screen, so it hands the screen in here.
+setModDetailScreen(vintrelDetailScreen);
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors } = useTheme();
@@ -146,7 +142,7 @@ export function VintrelUpdate() {
           accessibilityRole="button"
           accessibilityLabel="Settings"
           android_ripple={{ borderless: true, radius: 24 }}
-          onPress={() => navigationService.push(settingsScreen)}
+          onPress={() => navigationService.push(settingComponentScreen)}
           style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="application-cog-outline" size={35} color={textStyle17().color as string} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { AdNetworkMeta } from '../../Constant/ad_meta';
 import { DownloadCubit, DownloadSuccess } from '../../cubit/download_vintrel';
 import type { DetailVintrelModel } from '../../model/vintrel_detail_model';
 import { runUnawaited } from '../../platform/errors';
@@ -15,8 +16,6 @@ import { howToUseScreen } from '../how_to_use';
 import { showDownloadSuccess } from './download_success_dialog';
 import { DownloadStrip } from './download_strip';
 import { modShareText } from './share_text';
-
-export const META_BANNER_HEIGHT = 100;
 
 function InfoRow({ row }: { row: DetailRow }) {
   // A screen reader reads a row as one phrase, label then value.
@@ -63,8 +62,7 @@ export function DetailBlock({ record }: { record: DetailVintrelModel }) {
         <InfoRow key={index} row={row} />
       ))}
       <AccentDivider />
-      {/* The Meta native banner goes here; the slot keeps its height until it arrives. */}
-      <View accessibilityLabel="Advertisement" style={styles.banner} />
+      {AdNetworkMeta.nativeBannerAd()}
       <DownloadStrip record={record} />
       <View style={styles.buttons}>
         <Button
@@ -99,6 +97,5 @@ const styles = StyleSheet.create({
   label: { flexGrow: 1, flexShrink: 0 },
   firstValue: { flexShrink: 1, textAlign: 'right' },
   value: { flexShrink: 1, textAlign: 'right' },
-  banner: { height: META_BANNER_HEIGHT, alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', gap: 8 },
 });

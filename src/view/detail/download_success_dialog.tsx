@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
-import { showMetaInterstitial } from '../../platform/ad_hooks';
+import { AdNetworkMeta } from '../../Constant/ad_meta';
 import { AlertDialog, navigationService } from '../../platform/navigation';
 import { palette } from '../../platform/theme';
 import { textStyle12, textStyle14 } from '../../widget/util';
@@ -33,7 +33,7 @@ export function showDownloadSuccess(path: string): Promise<unknown> {
           textColor={palette.purple}
           labelStyle={textStyle14()}
           onPress={() => {
-            showMetaInterstitial();
+            AdNetworkMeta.showInterstitialAdMeta();
             close();
           }}
         >
