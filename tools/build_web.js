@@ -18,7 +18,6 @@ function expoEnv(extra = {}) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
-    CI: process.env.CI || '1',
     ...extra,
   };
 }

@@ -12,6 +12,7 @@ import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
   DOWNLOAD_MAX_REDIRECTS,
   DOWNLOAD_STALL_TIMEOUT_MS,
+  TransferWatchdog,
   announcedLength,
   checkComplete,
   requireWebUrl,
@@ -57,8 +58,8 @@ async function openFollowingRedirects(url: string, signal: AbortSignal): Promise
   }
 }
 
-function describeTransportError(error: unknown, timedOut: string | null): Error {
-  if (timedOut) return new Error(timedOut);
+function describeTransportError(error: unknown, expired: string | null): Error {
+  if (expired) return new Error(expired);
   if (error instanceof Error && error.message === 'fetch failed') {
     const cause = (error as Error & { cause?: { message?: string } }).cause;
     return new Error(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`);
@@ -79,21 +80,13 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
 
     async download(url: string, path: string, onProgress: ProgressListener) {
       const target = localPath(path);
-      const controller = new AbortController();
-      let timedOut: string | null = null;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const arm = (ms: number, message: string) => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = message;
-          controller.abort();
-        }, ms);
-      };
+      const watchdog = new TransferWatchdog();
+      const arm = (ms: number, message: string) => watchdog.arm(ms, message);
 
       let temporary: string | null = null;
       try {
         arm(connectTimeoutMs, `The server did not answer within ${connectTimeoutMs / 1000} seconds.`);
-        const response = await openFollowingRedirects(url, controller.signal);
+        const response = await openFollowingRedirects(url, watchdog.controller.signal);
         if (response.status < 200 || response.status > 299) {
           await response.body?.cancel();
           throw statusFailure(response.status);
@@ -119,17 +112,17 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
           if (response.body) await pipeline(Readable.fromWeb(response.body as never), counter, file);
           else await new Promise<void>((resolve) => file.end(resolve));
         } catch (error) {
-          if (timedOut || (error instanceof Error && 'code' in error && (error as NodeJS.ErrnoException).syscall)) throw error;
+          if (watchdog.expired || (error instanceof Error && 'code' in error && (error as NodeJS.ErrnoException).syscall)) throw error;
           throw new Error(`The connection broke off after ${received} bytes.`, { cause: error });
         }
-        clearTimeout(timer);
+        watchdog.disarm();
         checkComplete(received, total);
         await rename(temporary, target);
         temporary = null;
       } catch (error) {
-        throw describeTransportError(error, timedOut);
+        throw describeTransportError(error, watchdog.expired);
       } finally {
-        clearTimeout(timer);
+        watchdog.disarm();
         if (temporary) await rm(temporary, { force: true });
       }
     },

@@ -3,6 +3,7 @@
 import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
   DOWNLOAD_STALL_TIMEOUT_MS,
+  TransferWatchdog,
   announcedLength,
   checkComplete,
   requireWebUrl,
@@ -25,23 +26,15 @@ export const downloader: Downloader = {
   },
 
   async download(url: string, path: string, onProgress: ProgressListener) {
-    const controller = new AbortController();
-    let timedOut: string | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number, message: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = message;
-        controller.abort();
-      }, ms);
-    };
+    const watchdog = new TransferWatchdog();
+    const arm = (ms: number, message: string) => watchdog.arm(ms, message);
     try {
       arm(DOWNLOAD_CONNECT_TIMEOUT_MS, `The server did not answer within ${DOWNLOAD_CONNECT_TIMEOUT_MS / 1000} seconds.`);
       let response: Response;
       try {
-        response = await fetch(requireWebUrl(url).href, { signal: controller.signal });
+        response = await fetch(requireWebUrl(url).href, { signal: watchdog.controller.signal });
       } catch (error) {
-        throw timedOut ? new Error(timedOut) : new Error('The server could not be reached.', { cause: error });
+        throw watchdog.expired ? new Error(watchdog.expired) : new Error('The server could not be reached.', { cause: error });
       }
       if (response.status < 200 || response.status > 299) throw statusFailure(response.status);
       const total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
@@ -60,9 +53,9 @@ export const downloader: Downloader = {
           onProgress(received, total);
         }
       } catch (error) {
-        throw timedOut ? new Error(timedOut) : new Error(`The connection broke off after ${received} bytes.`, { cause: error });
+        throw watchdog.expired ? new Error(watchdog.expired) : new Error(`The connection broke off after ${received} bytes.`, { cause: error });
       }
-      clearTimeout(timer);
+      watchdog.disarm();
       checkComplete(received, total);
       const blob = new Blob(parts as BlobPart[], { type: 'application/zip' });
       savedFiles.set(path, blob);
@@ -78,7 +71,7 @@ export const downloader: Downloader = {
         setTimeout(() => URL.revokeObjectURL(href), 60_000);
       }
     } finally {
-      clearTimeout(timer);
+      watchdog.disarm();
     }
   },
 };

@@ -41,3 +41,22 @@ export function checkComplete(received: number, total: number): void {
 export function temporaryName(path: string): string {
   return `${path}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 }
+
+/** One time limit at a time; when it runs out it aborts the transfer and remembers why. */
+export class TransferWatchdog {
+  readonly controller = new AbortController();
+  expired: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  arm(ms: number, message: string): void {
+    this.disarm();
+    this.timer = setTimeout(() => {
+      this.expired = message;
+      this.controller.abort();
+    }, ms);
+  }
+
+  disarm(): void {
+    clearTimeout(this.timer);
+  }
+}

@@ -32,3 +32,30 @@ export function isText(node: HtmlNode): node is HtmlTextNode {
 export function isComment(node: HtmlNode): node is HtmlCommentNode {
   return node.nodeName === '#comment';
 }
+
+/**
+ * Visits every node below scope in document order until visit returns true. Iterative, so a
+ * deeply nested page cannot overflow the stack. Template contents are not descendants, as in
+ * the DOM.
+ */
+export function walkDescendants(scope: HtmlParentNode, visit: (node: HtmlChildNode) => boolean | void): void {
+  const parents: HtmlParentNode[] = [scope];
+  const positions: number[] = [0];
+  let top = 0;
+  while (top >= 0) {
+    const children = parents[top]!.childNodes;
+    const position = positions[top]!;
+    if (position >= children.length) {
+      top--;
+      continue;
+    }
+    positions[top] = position + 1;
+    const child = children[position]!;
+    if (visit(child) === true) return;
+    if (isElement(child) && child.childNodes.length > 0) {
+      top++;
+      parents[top] = child;
+      positions[top] = 0;
+    }
+  }
+}

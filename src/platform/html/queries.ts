@@ -1,32 +1,9 @@
 // Element queries. Only the scope's descendants are searched, in document order (start tags
 // in page order). Template contents are not descendants, as in the DOM.
-import { isElement, qualifiedName, type HtmlElement, type HtmlParentNode, type HtmlScope } from './document';
+import { isElement, qualifiedName, walkDescendants, type HtmlElement, type HtmlParentNode, type HtmlScope } from './document';
 
-/**
- * Visits every descendant element in document order until visit returns true. Iterative, so a
- * deeply nested page cannot overflow the stack.
- */
 function walkElements(scope: HtmlParentNode, visit: (element: HtmlElement) => boolean | void): void {
-  const parents: HtmlParentNode[] = [scope];
-  const positions: number[] = [0];
-  let top = 0;
-  while (top >= 0) {
-    const children = parents[top]!.childNodes;
-    const position = positions[top]!;
-    if (position >= children.length) {
-      top--;
-      continue;
-    }
-    positions[top] = position + 1;
-    const child = children[position]!;
-    if (!isElement(child)) continue;
-    if (visit(child) === true) return;
-    if (child.childNodes.length > 0) {
-      top++;
-      parents[top] = child;
-      positions[top] = 0;
-    }
-  }
+  walkDescendants(scope, (node) => isElement(node) && visit(node) === true);
 }
 
 function all(scope: HtmlScope, test: (element: HtmlElement) => boolean): HtmlElement[] {

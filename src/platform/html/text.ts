@@ -1,5 +1,5 @@
 // Text of elements: all of it (text content), or trimmed pieces joined with a separator.
-import { isElement, isText, type HtmlElement, type HtmlNode, type HtmlParentNode } from './document';
+import { isElement, isText, walkDescendants, type HtmlElement, type HtmlNode, type HtmlParentNode } from './document';
 
 /** Unicode White_Space, plus U+FEFF: JavaScript's trim differs (it keeps U+0085). */
 function isWhiteSpace(code: number): boolean {
@@ -29,26 +29,9 @@ export function trimWhiteSpace(text: string): string {
 
 /** Calls visit with the data of every text node below node, in document order. */
 function eachDescendantText(node: HtmlParentNode, visit: (data: string) => void): void {
-  const parents: HtmlParentNode[] = [node];
-  const positions: number[] = [0];
-  let top = 0;
-  while (top >= 0) {
-    const children = parents[top]!.childNodes;
-    const position = positions[top]!;
-    if (position >= children.length) {
-      top--;
-      continue;
-    }
-    positions[top] = position + 1;
-    const child = children[position]!;
-    if (isText(child)) {
-      visit(child.value);
-    } else if (isElement(child) && child.childNodes.length > 0) {
-      top++;
-      parents[top] = child;
-      positions[top] = 0;
-    }
-  }
+  walkDescendants(node, (child) => {
+    if (isText(child)) visit(child.value);
+  });
 }
 
 /** Every text below the element joined with nothing between; comments are not text. */

@@ -1,0 +1,129 @@
+// List figures, in Chromium on the web export: how many cards the home list keeps rendered as it
+// grows to 1,000 mods page by page, and how long a published page takes to reach the screen.
+import type { Page } from 'playwright-core';
+
+import { cardTitle } from '../src/widget/display_text';
+import type { DemoSite } from '../tools/demo-site/server';
+import { findChromium } from '../e2e/find_chromium';
+import { openBrowser, type AppBrowser } from '../e2e/support/browser';
+import type { HeldLock } from '../e2e/support/file_lock';
+import { leaseSitePort, serveTestBuild, startTestSite } from '../e2e/support/harness';
+import type { StaticSite } from '../e2e/support/static_server';
+
+const MODS = 1000;
+const PER_PAGE = 10;
+const out = (line: string) => process.stdout.write(`${line}\n`);
+
+const chromium = findChromium();
+const run = chromium ? describe : describe.skip;
+if (!chromium) out('list bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+
+interface PageFigure {
+  page: number;
+  /** From the holder's last "ITEMS" line of the page (just before it publishes) to the page's first card in the document. */
+  publishToCardMs: number;
+  renderedCards: number;
+  documentNodes: number;
+}
+
+// Runs in the page before the app: notes when the listing parser last logged a record and when
+// a given title first appears in the document, both on the page's own clock.
+function installProbes() {
+  const w = window as unknown as { lastItemsAt: number; seen: Record<string, number>; watch: (title: string) => void };
+  w.lastItemsAt = 0;
+  w.seen = {};
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('ITEMS ===>>> ')) w.lastItemsAt = performance.now();
+    log(...args);
+  };
+  const watched = new Set<string>();
+  w.watch = (title) => watched.add(title);
+  new MutationObserver(() => {
+    if (!watched.size) return;
+    const text = document.body?.innerText ?? '';
+    for (const title of watched) {
+      if (text.includes(title)) {
+        w.seen[title] = performance.now();
+        watched.delete(title);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Cards the list has in the document right now (the settings button is the only other button). */
+function countRendered(page: Page): Promise<{ cards: number; nodes: number }> {
+  return page.evaluate(() => ({
+    cards: [...document.querySelectorAll('button[aria-label]')].filter((b) => b.getAttribute('aria-label') !== 'Settings').length,
+    nodes: document.getElementsByTagName('*').length,
+  }));
+}
+
+run('mod list in Chromium', () => {
+  let lease: HeldLock;
+  let app: StaticSite;
+  let site: DemoSite;
+  let browser: AppBrowser;
+
+  beforeAll(async () => {
+    lease = await leaseSitePort();
+    app = await serveTestBuild();
+    site = await startTestSite(MODS);
+    browser = await openBrowser();
+  }, 15 * 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await app?.close();
+    lease?.release();
+  });
+
+  test(`${MODS} mods, scrolled to the end page by page`, async () => {
+    const { page } = browser;
+    await page.addInitScript(installProbes);
+    await page.goto(app.url);
+    await page.getByText('Accept and Continue').click({ timeout: 60_000 });
+    await page.getByText(cardTitle(site.mods[0]!.titleHtml), { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(800); // the grow-in and the re-measure after it
+
+    const figures: PageFigure[] = [];
+    const pages = MODS / PER_PAGE;
+    for (let n = 2; n <= pages; n++) {
+      const first = cardTitle(site.mods[(n - 1) * PER_PAGE]!.titleHtml);
+      await page.evaluate((title) => (window as unknown as { watch: (t: string) => void }).watch(title), first);
+      await page.mouse.move(206, 600);
+      // Wheel to the end until the page is asked for; the list loads once it has come to rest.
+      const deadline = Date.now() + 20_000;
+      while (!(await page.evaluate((title) => title in (window as unknown as { seen: object }).seen, first))) {
+        if (Date.now() > deadline) throw new Error(`page ${n} never reached the screen`);
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(250);
+      }
+      const timing = await page.evaluate((title) => {
+        const w = window as unknown as { lastItemsAt: number; seen: Record<string, number> };
+        return w.seen[title]! - w.lastItemsAt;
+      }, first);
+      const { cards, nodes } = await countRendered(page);
+      figures.push({ page: n, publishToCardMs: timing, renderedCards: cards, documentNodes: nodes });
+    }
+    await page.getByText('No more Data', { exact: true }).waitFor({ state: 'attached', timeout: 1000 }).catch(() => undefined);
+
+    const at = (mods: number) => figures.find((figure) => figure.page === mods / PER_PAGE)!;
+    const times = figures.map((figure) => figure.publishToCardMs).sort((a, b) => a - b);
+    const quantile = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
+    out(`list: viewport 412x915, ${MODS} mods in ${pages} pages`);
+    for (const mods of [100, 500, 1000]) {
+      const figure = at(mods);
+      out(`list: at ${String(mods).padStart(4)} mods: ${figure.renderedCards} cards rendered, ${figure.documentNodes} document nodes`);
+    }
+    out(
+      `list: published page to its first card in the document: median ${quantile(0.5).toFixed(1)} ms, ` +
+        `p90 ${quantile(0.9).toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms (${times.length} pages)`,
+    );
+    const early = figures.slice(0, 10).map((f) => f.publishToCardMs);
+    const late = figures.slice(-10).map((f) => f.publishToCardMs);
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    out(`list: mean of pages 2-11 ${mean(early).toFixed(1)} ms, of the last 10 pages ${mean(late).toFixed(1)} ms`);
+  }, 15 * 60_000);
+});

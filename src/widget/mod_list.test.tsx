@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '../cubit/update_vintrel';
+import { VintrelModel } from '../model/vintrel_model';
+import { addLogListener } from '../platform/log';
+import { defineScreen, navigationService } from '../platform/navigation';
+import { CubitProvider } from '../platform/state/react';
+import { LoadMoreController } from './load_more_controller';
+import { VintrelPage } from './mod_list';
+import { setModDetailScreen } from './open_mod_detail';
+
+// Jest draws nothing, so the list is told it has a window tall enough for every row of these
+// small fixtures, and 100-unit rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  return {
+    ...actual,
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 3000 }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 3000 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});
+
+function mods(count: number, from = 0): VintrelModel[] {
+  return Array.from(
+    { length: count },
+    (_, i) => new VintrelModel(`mod NUMBER ${from + i}`, `https://site.example/mod-${from + i}/`, `https://site.example/${from + i}.png`, `May ${from + i}, 2024`),
+  );
+}
+
+/** A real listing holder whose fetches never leave the test: states are emitted by hand. */
+function listingHolder() {
+  const cubit = new UpdateVintrelCubit();
+  const fetches = jest.spyOn(cubit, 'getUpdateVintrel').mockImplementation(() => {});
+  return { cubit, fetches };
+}
+
+/** Publishes a state and lets the list finish the layout passes it starts. */
+async function publish(cubit: UpdateVintrelCubit, state: UpdateVintrelsuccess) {
+  await act(async () => cubit.emit(state));
+}
+
+function renderList(cubit: UpdateVintrelCubit, controller = new LoadMoreController()) {
+  render(
+    <CubitProvider type={UpdateVintrelCubit} value={cubit}>
+      <VintrelPage refreshController={controller} />
+    </CubitProvider>,
+  );
+  return controller;
+}
+
+// A 1000-unit list in a 400-unit window; the end is at offset 600.
+const scrollEvent = (offset: number) => ({
+  nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 400 }, contentSize: { width: 400, height: 1000 } },
+});
+
+/** A finger drag from the top to the end of the list, released there. */
+function dragToEnd() {
+  const list = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(list, 'scrollBeginDrag', scrollEvent(0));
+  fireEvent.scroll(list, scrollEvent(600));
+  fireEvent(list, 'scrollEndDrag', scrollEvent(600));
+}
+
+describe('VintrelPage', () => {
+  it('shows only the loading indicator until the first page arrives', async () => {
+    const { cubit } = listingHolder();
+    renderList(cubit);
+    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No data found!')).toBeNull();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+  });
+
+  it('shows "No data found!" and no footer for a first page without mods', async () => {
+    const { cubit } = listingHolder();
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess([], false));
+    expect(screen.getByText('No data found!')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+  });
+
+  it.each([
+    [1, 0],
+    [2, 1],
+    [8, 1],
+    [9, 2],
+  ])('with %i mods shows every card and %i ad slots', async (count, slots) => {
+    const { cubit } = listingHolder();
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(count), true));
+    expect(screen.getAllByText(/^Mod Number \d+$/)).toHaveLength(count);
+    expect(screen.queryAllByLabelText('Advertisement')).toHaveLength(slots);
+    expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+  });
+
+  it('shows the title as a reader sees it, capitalised, and the date unchanged', async () => {
+    const { cubit } = listingHolder();
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess([new VintrelModel('GUNS &amp; <b>swords</b>', 'l', 'i', 'august 1, 2024')], true));
+    expect(screen.getByText('Guns & Swords')).toBeOnTheScreen();
+    expect(screen.getByText('august 1, 2024')).toBeOnTheScreen();
+  });
+
+  it('logs each card\'s picture address as the card is built', async () => {
+    const { cubit } = listingHolder();
+    const lines: string[] = [];
+    const stop = addLogListener((line) => lines.push(line));
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(2), true));
+    stop();
+    expect(lines.filter((line) => line.startsWith('IMAGE'))).toEqual([
+      'IMAGE ===>>> https://site.example/0.png',
+      'IMAGE ===>>> https://site.example/1.png',
+    ]);
+  });
+
+  it('asks for the next page when dragged to the end while the last page held mods, and appends it', async () => {
+    const { cubit, fetches } = listingHolder();
+    const controller = renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(3), true));
+
+    await act(async () => dragToEnd());
+    expect(cubit.page).toBe(2);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    // The footer is idle again while the page is still on its way.
+    expect(controller.status).toBe('idle');
+    expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
+
+    await publish(cubit, new UpdateVintrelsuccess([...mods(3), ...mods(2, 3)], true));
+    expect(screen.getAllByText(/^Mod Number \d+$/).map((card) => card.props.children)).toEqual(
+      ['Mod Number 0', 'Mod Number 1', 'Mod Number 2', 'Mod Number 3', 'Mod Number 4'],
+    );
+  });
+
+  it('ends in "No more Data" when the last page was empty, and never asks again', async () => {
+    const { cubit, fetches } = listingHolder();
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(3), false));
+    await act(async () => dragToEnd());
+    expect(screen.getByText('No more Data')).toBeOnTheScreen();
+    await act(async () => dragToEnd());
+    expect(cubit.page).toBe(1);
+    expect(fetches).not.toHaveBeenCalled();
+    expect(screen.getByText('No more Data')).toBeOnTheScreen();
+  });
+
+  it('says "release to load more" while the list is held at its end', async () => {
+    const { cubit } = listingHolder();
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(3), true));
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      fireEvent(list, 'scrollBeginDrag', scrollEvent(0));
+      fireEvent.scroll(list, scrollEvent(600));
+    });
+    expect(screen.getByText('release to load more')).toBeOnTheScreen();
+  });
+
+  it('opens the detail screen of exactly the tapped record', async () => {
+    const { cubit } = listingHolder();
+    const opened: { imageUrl: string; link: string }[] = [];
+    setModDetailScreen((target) => {
+      opened.push(target);
+      return defineScreen('VintrelDetail', () => null);
+    });
+    const push = jest.spyOn(navigationService, 'push').mockReturnValue(true);
+    renderList(cubit);
+    await publish(cubit, new UpdateVintrelsuccess(mods(3), true));
+
+    await act(async () => fireEvent.press(screen.getByText('Mod Number 1')));
+    expect(opened).toEqual([{ imageUrl: 'https://site.example/1.png', link: 'https://site.example/mod-1/' }]);
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'VintrelDetail' }));
+    push.mockRestore();
+  });
+});
