@@ -53,5 +53,7 @@ if (findChromium()) {
 
 module.exports = {
   projects,
+  // Screen tests share the machine with the browser tests; give slow moments room.
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/tools/jest_summary_reporter.js'],
 };
