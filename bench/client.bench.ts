@@ -23,17 +23,22 @@ async function pageText(path: string): Promise<string> {
   return response.text();
 }
 
-function timeIt(run: () => void, minMs = 1500): number {
-  for (let i = 0; i < 20; i++) run();
-  let rounds = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    run();
-    rounds++;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+/** Milliseconds per call of each run, interleaved round by round, best round kept for each. */
+function timePair(a: () => void, b: () => void, rounds = 15, perRound = 20): [number, number] {
+  for (let i = 0; i < perRound; i++) {
+    a();
+    b();
   }
-  return elapsed / rounds;
+  const best = [Infinity, Infinity];
+  for (let round = 0; round < rounds; round++) {
+    [a, b].forEach((run, which) => {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < perRound; i++) run();
+      const perCall = Number(process.hrtime.bigint() - start) / 1e6 / perRound;
+      best[which] = Math.min(best[which]!, perCall);
+    });
+  }
+  return [best[0]!, best[1]!];
 }
 
 test('page text to records, as a ratio to parse5 alone', async () => {
@@ -55,8 +60,10 @@ test('page text to records, as a ratio to parse5 alone', async () => {
   ];
   const stop = addLogListener(() => {});
   for (const [name, text, ours] of cases) {
-    const bare = timeIt(() => parse(text));
-    const full = timeIt(() => ours(text));
+    const [bare, full] = timePair(
+      () => parse(text),
+      () => ours(text),
+    );
     out(`parse ${name.padEnd(8)} ${(text.length / 1024).toFixed(1)} KB: parse5 ${bare.toFixed(3)} ms, records ${full.toFixed(3)} ms, ratio ${(full / bare).toFixed(3)}`);
   }
   stop();
