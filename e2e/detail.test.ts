@@ -9,6 +9,7 @@ import { openBrowser, type AppBrowser } from './support/browser';
 import type { HeldLock } from './support/file_lock';
 import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
 import type { StaticSite } from './support/static_server';
+import { closeTestAd } from './support/test_ads';
 
 jest.setTimeout(120_000);
 
@@ -95,6 +96,8 @@ describe('the detail screen', () => {
   it('opens from the home list with the title and the five rows of the mod page', async () => {
     const { page } = browser;
     await visible(page.getByRole('button', { name: mod().title, exact: true })).first().click();
+    // The tap's interstitial covers the detail screen until it is closed.
+    await closeTestAd(page);
     await expectDetailOf(page, mod());
     expect(await visible(page.getByText(capitalised(mod().title), { exact: true })).count()).toBeGreaterThan(0);
     await visible(page.getByText('Download', { exact: true })).waitFor();
@@ -120,6 +123,8 @@ describe('the detail screen', () => {
 
     await page.getByText('OKEY', { exact: true }).click();
     await page.getByText('DOWNLOAD SUCCESS', { exact: true }).waitFor({ state: 'detached' });
+    // "OKEY" puts the Meta interstitial up over the detail screen.
+    await closeTestAd(page);
     await visible(page.getByText('Download', { exact: true })).waitFor();
   });
 
@@ -165,6 +170,7 @@ describe('the detail screen', () => {
     await box.fill('farm');
     await box.press('Enter');
     await visible(page.getByRole('button', { name: capitalised(farm.title), exact: true })).first().click({ timeout: 15_000 });
+    await closeTestAd(page);
     await expectDetailOf(page, farm);
     await page.waitForTimeout(700);
     await browser.screenshot('23_detail_from_search');

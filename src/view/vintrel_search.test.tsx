@@ -9,6 +9,9 @@ import { ScreenHost } from '../platform/navigation/screen_host';
 import { addEntry } from '../platform/navigation/screen_registry';
 import { SearchVintrel } from './vintrel_search';
 
+// The result list carries native ads; these tests run the test networks in their place.
+process.env.EXPO_PUBLIC_SIMULATED_ADS = '1';
+
 // Jest draws nothing: the list gets a window tall enough for every row of these fixtures.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { useSearchNativeAds } from '../Constant/search_native_ads';
 import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
 import { runUnawaited } from '../platform/errors';
@@ -59,6 +60,8 @@ export function SearchVintrel() {
   const [screen] = useState(() => new SearchVintrelState(typeof argument === 'string' ? argument : ''));
   const state = useCubitState(screen.cubit);
   const { colors } = useTheme();
+  // Each loaded ad redraws this screen once, with the ratio it reported; that asks for no results.
+  const { nativeAppLovin } = useSearchNativeAds();
 
   useEffect(() => {
     screen.start();
@@ -76,7 +79,7 @@ export function SearchVintrel() {
         <PagedModList
           mods={state.mods}
           renderCard={renderResultCard}
-          adLayout="medium"
+          renderAd={nativeAppLovin}
           controller={screen.refreshController}
           noMoreText={NO_MORE_RESULTS_TEXT}
           onLoadMore={loadMore}

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { ApplovinAdNetwork } from '../Constant/applovin_controller';
 import { UpdateVintrelCubit } from '../cubit/update_vintrel';
 import { reportUnhandledError, runUnawaited } from '../platform/errors';
 import { exitApp } from '../platform/exit_app';
+import { instanceRegistry } from '../platform/instance_registry';
 import { AlertDialog, defineScreen, navigationRef, navigationService } from '../platform/navigation';
 import { allowAllOrientations } from '../platform/orientation';
 import { isReviewAvailable, requestReview } from '../platform/review';
@@ -71,6 +73,8 @@ export async function ratemyApps(): Promise<void> {
 export class VintrelUpdateState {
   /** The load-more status of the mod list; it lasts as long as the home screen. */
   readonly refreshController = new LoadMoreController();
+  /** The source of the list's native ads; the registry hands back the first one ever registered. */
+  readonly nativeAds = instanceRegistry.put(ApplovinAdNetwork, new ApplovinAdNetwork());
 
   start(): void {
     runUnawaited(PermissionUtil.requestAll());
@@ -150,7 +154,7 @@ export function VintrelUpdate() {
       </Appbar.Header>
       <SearchBox />
       {/* The list finds the same app-wide listing holder that this screen asked for page 1. */}
-      <VintrelPage refreshController={screen.refreshController} />
+      <VintrelPage nativeAds={screen.nativeAds} refreshController={screen.refreshController} />
     </View>
   );
 }

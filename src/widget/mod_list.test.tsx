@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
+
+import { AdEasyAdNetwork } from '../Constant/easy_ad';
 
 import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import { VintrelModel } from '../model/vintrel_model';
@@ -7,7 +9,7 @@ import { addLogListener } from '../platform/log';
 import { defineScreen, navigationService } from '../platform/navigation';
 import { CubitProvider } from '../platform/state/react';
 import { LoadMoreController } from './load_more_controller';
-import { VintrelPage } from './mod_list';
+import { VintrelPage, type NativeAdSource } from './mod_list';
 import { setModDetailScreen } from './open_mod_detail';
 
 // Jest draws nothing, so the list is told it has a window tall enough for every row of these
@@ -41,10 +43,13 @@ async function publish(cubit: UpdateVintrelCubit, state: UpdateVintrelsuccess) {
   await act(async () => cubit.emit(state));
 }
 
+// Stands in for the compact ad view, which has tests of its own; here only where slots go matters.
+const nativeAds: NativeAdSource = { showNativeBannerAppLovin: () => <View accessibilityLabel="Advertisement" /> };
+
 function renderList(cubit: UpdateVintrelCubit, controller = new LoadMoreController()) {
   render(
     <CubitProvider type={UpdateVintrelCubit} value={cubit}>
-      <VintrelPage refreshController={controller} />
+      <VintrelPage nativeAds={nativeAds} refreshController={controller} />
     </CubitProvider>,
   );
   return controller;
@@ -158,7 +163,7 @@ describe('VintrelPage', () => {
     expect(screen.getByText('release to load more')).toBeOnTheScreen();
   });
 
-  it('opens the detail screen of exactly the tapped record', async () => {
+  it('asks for an interstitial, then opens the detail screen of exactly the tapped record', async () => {
     const { cubit } = listingHolder();
     const opened: { imageUrl: string; link: string }[] = [];
     setModDetailScreen((target) => {
@@ -166,12 +171,17 @@ describe('VintrelPage', () => {
       return defineScreen('VintrelDetail', () => null);
     });
     const push = jest.spyOn(navigationService, 'push').mockReturnValue(true);
+    const interstitial = jest.spyOn(AdEasyAdNetwork, 'showInterstitialAd').mockImplementation(() => {});
     renderList(cubit);
     await publish(cubit, new UpdateVintrelsuccess(mods(3), true));
 
     await act(async () => fireEvent.press(screen.getByText('Mod Number 1')));
     expect(opened).toEqual([{ imageUrl: 'https://site.example/1.png', link: 'https://site.example/mod-1/' }]);
     expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'VintrelDetail' }));
+    // The ad goes up first, so the detail screen is already beneath it when it closes.
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    expect(interstitial.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]!);
     push.mockRestore();
+    interstitial.mockRestore();
   });
 });

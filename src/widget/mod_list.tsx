@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
 import { useCubit, useCubitState } from '../platform/state/react';
-import { AdSlot, type AdLayout } from './ad_slot';
+import { AdSlot } from './ad_slot';
 import type { LoadMoreController } from './load_more_controller';
 import { LoadMoreFooter } from './load_more_footer';
 import { useLoadMoreScroll } from './load_more_scroll';
@@ -37,23 +37,22 @@ const rowType = (row: Row) => row.kind;
 export interface PagedModListProps {
   mods: readonly VintrelModel[];
   renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => ReactNode;
-  adLayout: AdLayout;
-  /** A new ad view for a slot each time the slot is built. */
-  renderAd?: () => ReactNode;
+  /** A new ad view for a slot each time the slot is built; the view sets the slot's size. */
+  renderAd: () => ReactNode;
   controller: LoadMoreController;
   noMoreText: string;
   onLoadMore: () => void;
 }
 
 /** The paged card list shared by the home list and the search results. */
-export function PagedModList({ mods, renderCard, adLayout, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
+export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
   const scroll = useLoadMoreScroll(controller, onLoadMore);
   const rows = useMemo(() => listRows(mods), [mods]);
   const remeasured = useRemeasureAfterGrowIn();
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
-      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot layout={adLayout}>{renderAd?.()}</AdSlot>,
-    [renderCard, adLayout, renderAd],
+      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot>{renderAd()}</AdSlot>,
+    [renderCard, renderAd],
   );
   return (
     <FlashList
@@ -97,8 +96,8 @@ export interface NativeAdSource {
 }
 
 export interface VintrelPageProps {
-  /** Fills the list's ad slots; without it the slots stay empty. */
-  nativeAds?: NativeAdSource;
+  /** Fills the list's ad slots. */
+  nativeAds: NativeAdSource;
   refreshController: LoadMoreController;
 }
 
@@ -121,7 +120,7 @@ export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) 
       refreshController.loadNoData();
     }
   }, [cubit, refreshController]);
-  const renderAd = useCallback(() => nativeAds?.showNativeBannerAppLovin() ?? null, [nativeAds]);
+  const renderAd = useCallback(() => nativeAds.showNativeBannerAppLovin(), [nativeAds]);
 
   if (!(state instanceof UpdateVintrelsuccess)) return <LoadingIndicator />;
   if (state.mods.length === 0) return <CentredText text={NO_DATA_TEXT} />;
@@ -130,7 +129,6 @@ export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) 
       <PagedModList
         mods={state.mods}
         renderCard={renderModCard}
-        adLayout="compact"
         renderAd={renderAd}
         controller={refreshController}
         noMoreText={NO_MORE_MODS_TEXT}

@@ -1,3 +1,4 @@
+import { AdEasyAdNetwork } from '../Constant/easy_ad';
 import type { VintrelModel } from '../model/vintrel_model';
 import { navigationService, type ScreenDefinition } from '../platform/navigation';
 
@@ -15,10 +16,11 @@ export function setModDetailScreen(screen: ModDetailScreen): void {
 /**
  * The tap on a mod card, in the home list and the search results alike. A push while a detail
  * screen is already on top is ignored by the navigation service, so a quick second tap opens
- * nothing more.
+ * nothing more. Every tap asks for an interstitial, the ignored one too.
  */
 export function openModDetail(mod: VintrelModel): void {
-  // The mediated interstitial is asked for first, without waiting, once the ad layer exists.
   if (!detailScreen) throw new Error('openModDetail: no detail screen was handed in by the screens');
+  // Not waited for: the detail screen is pushed beneath the ad, so it is in place when the ad closes.
+  AdEasyAdNetwork.showInterstitialAd();
   navigationService.push(detailScreen({ imageUrl: mod.imageUrl, link: mod.link }));
 }
