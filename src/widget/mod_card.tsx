@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo, useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { VintrelModel } from '../model/vintrel_model';
 import { logLine } from '../platform/log';
 import { palette } from '../platform/theme';
+import { CardSurface } from './card_surface';
 import { cardTitle } from './display_text';
 import { textStyle11, textStyle14 } from './util';
 
@@ -26,13 +27,7 @@ export const ModCard = memo(function ModCard({ mod, onPress }: ModCardProps) {
 
   const title = cardTitle(mod.title);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onPress(mod)}
-      android_ripple={{ color: 'rgba(103, 58, 183, 0.2)', foreground: true }}
-      style={({ pressed }) => [styles.card, raised, Platform.OS !== 'android' && pressed && styles.pressed]}
-    >
+    <CardSurface label={title} onPress={() => onPress(mod)} style={styles.card}>
       <Image
         source={{ uri: mod.imageUrl }}
         contentFit="cover"
@@ -46,14 +41,9 @@ export const ModCard = memo(function ModCard({ mod, onPress }: ModCardProps) {
         <View style={styles.gap} />
         <Text style={[textStyle11(), styles.centred]}>{mod.date}</Text>
       </View>
-    </Pressable>
+    </CardSurface>
   );
 });
-
-export const raised: ViewStyle =
-  Platform.OS === 'web'
-    ? { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' }
-    : { elevation: 1, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } };
 
 const styles = StyleSheet.create({
   card: {
@@ -64,7 +54,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
-  pressed: { opacity: 0.7 },
   picture: {
     width: PICTURE_WIDTH,
     height: MOD_CARD_HEIGHT,

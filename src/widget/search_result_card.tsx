@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { VintrelModel } from '../model/vintrel_model';
 import { palette } from '../platform/theme';
+import { CardSurface } from './card_surface';
 import { cardTitle } from './display_text';
-import { raised } from './mod_card';
 import { textStyle11, textStyle14 } from './util';
 
 export const SEARCH_CARD_HEIGHT = 250;
@@ -19,13 +19,7 @@ export interface SearchResultCardProps {
 export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }: SearchResultCardProps) {
   const title = cardTitle(mod.title);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={() => onPress(mod)}
-      android_ripple={{ color: 'rgba(103, 58, 183, 0.2)', foreground: true }}
-      style={({ pressed }) => [styles.card, raised, Platform.OS !== 'android' && pressed && styles.pressed]}
-    >
+    <CardSurface label={title} onPress={() => onPress(mod)} style={styles.card}>
       <Text style={textStyle14()} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
@@ -33,7 +27,7 @@ export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }:
       <View style={styles.pictureBox}>
         <Image source={{ uri: mod.imageUrl }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
       </View>
-    </Pressable>
+    </CardSurface>
   );
 });
 
@@ -47,7 +41,6 @@ const styles = StyleSheet.create({
     padding: 6,
     gap: 2,
   },
-  pressed: { opacity: 0.7 },
   pictureBox: { flex: 1, marginTop: 4 },
   picture: { flex: 1, borderRadius: 10, backgroundColor: '#EEE6F5' },
 });
