@@ -24,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'react-native-blob-util',
     'expo-screen-orientation',
-    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+    // The app is built for Android only; the iOS entry merely keeps the plugin from warning.
+    ['react-native-google-mobile-ads', { androidAppId: admobAppId, iosAppId: admobAppId }],
   ],
 });

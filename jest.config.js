@@ -37,7 +37,7 @@ const projects = [
     preset: 'jest-expo',
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
     transformIgnorePatterns: appTransformIgnore,
-    setupFiles: ['<rootDir>/tools/testing/quiet_console.js', '<rootDir>/jest.setup.app.js'],
+    setupFiles: ['<rootDir>/tools/testing/quiet_console.js'],
   },
 ];
 

@@ -1,1 +1,0 @@
-// Screens run against the platform stand-ins that jest-expo installs.
