@@ -1,6 +1,6 @@
 import { baseUrl } from '../Constant/api_url';
 import { httpGet, isConnectionFailure, isTimeout } from '../platform/http';
-import { PAGE_CONNECT_TIMEOUT_MS, PAGE_STALL_TIMEOUT_MS } from './http_parser';
+import { PAGE_CONNECT_TIMEOUT_MS, PAGE_MAX_REDIRECTS, PAGE_STALL_TIMEOUT_MS } from './http_parser';
 
 /** The start-up probe: can the content site be reached at all? */
 export class NetworkCheck {
@@ -12,7 +12,7 @@ export class NetworkCheck {
   static async checkApi(url: string = baseUrl): Promise<boolean> {
     try {
       await httpGet(url, {
-        maxRedirects: 5,
+        maxRedirects: PAGE_MAX_REDIRECTS,
         connectTimeoutMs: PAGE_CONNECT_TIMEOUT_MS,
         stallTimeoutMs: PAGE_STALL_TIMEOUT_MS,
       });
