@@ -126,7 +126,12 @@ describe('the detail screen', () => {
     await banner.getByText('Meta Audience Network', { exact: true }).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700); // the blocks' grow-in scales them on the way
     const box = await banner.boundingBox();
-    expect({ width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) }).toEqual({ width: VIEWPORT.width, height: 100 });
+    // From the screen's left edge: a banner offset by the block's inset would run off the right.
+    expect({ x: Math.round(box?.x ?? -1), width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) }).toEqual({
+      x: 0,
+      width: VIEWPORT.width,
+      height: 100,
+    });
   });
 
   it('shows the Meta test interstitial after "OKEY" of the download dialog, over the detail screen', async () => {

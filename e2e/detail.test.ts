@@ -102,6 +102,13 @@ describe('the detail screen', () => {
     expect(await visible(page.getByText(capitalised(mod().title), { exact: true })).count()).toBeGreaterThan(0);
     await visible(page.getByText('Download', { exact: true })).waitFor();
     await page.waitForTimeout(700); // the blocks' grow-in
+    const strip = await visible(page.getByTestId('download-strip')).boundingBox();
+    const viewport = page.viewportSize()!;
+    expect({ x: Math.round(strip?.x ?? -1), width: Math.round(strip?.width ?? 0), height: Math.round(strip?.height ?? 0) }).toEqual({
+      x: 0,
+      width: viewport.width,
+      height: 50,
+    });
     await browser.screenshot('20_detail');
   });
 

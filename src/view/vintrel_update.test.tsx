@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,6 +71,12 @@ describe('VintrelUpdate', () => {
     expect(cubit.page).toBe(1);
     expect(PermissionUtil.requestAll).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Mod Brackenfield')).toBeOnTheScreen();
+  });
+
+  it('lets the device turn the app into all four orientations, upside-down portrait included', async () => {
+    const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    await renderHome();
+    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.ALL);
   });
 
   it.each([

@@ -94,6 +94,9 @@ function SearchBox() {
         onChangeText={setText}
         placeholder={SEARCH_HINT}
         placeholderTextColor={textStyle12().color as string}
+        // A plain text field takes its cursor from the platform, not from the app's seed colour.
+        cursorColor={colors.primary}
+        selectionHandleColor={colors.primary}
         returnKeyType="search"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => {
@@ -101,7 +104,7 @@ function SearchBox() {
           navigationService.push(searchScreen, text);
           setText('');
         }}
-        style={[textStyle12(), styles.searchField, { color: colors.onSurface }]}
+        style={[textStyle12(), styles.searchField, { color: colors.onSurface, caretColor: colors.primary } as object]}
       />
     </View>
   );

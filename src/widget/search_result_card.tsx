@@ -20,10 +20,12 @@ export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }:
   const title = cardTitle(mod.title);
   return (
     <CardSurface label={title} onPress={() => onPress(mod)} style={styles.card}>
-      <Text style={textStyle14()} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
-      <Text style={textStyle11()}>{mod.date}</Text>
+      <View style={styles.lines}>
+        <Text style={textStyle14()} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={textStyle11()}>{mod.date}</Text>
+      </View>
       <View style={styles.pictureBox}>
         <Image source={{ uri: mod.imageUrl }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
       </View>
@@ -38,9 +40,9 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     borderRadius: 12,
     backgroundColor: palette.white,
-    padding: 6,
-    gap: 2,
   },
-  pictureBox: { flex: 1, marginTop: 4 },
+  // Only the two lines are inset: the picture spans the card from edge to edge.
+  lines: { paddingHorizontal: 6, paddingTop: 6, paddingBottom: 4, gap: 2 },
+  pictureBox: { flex: 1 },
   picture: { flex: 1, borderRadius: 10, backgroundColor: '#EEE6F5' },
 });

@@ -62,8 +62,11 @@ export function DetailBlock({ record }: { record: DetailVintrelModel }) {
         <InfoRow key={index} row={row} />
       ))}
       <AccentDivider />
-      {AdNetworkMeta.nativeBannerAd()}
-      <DownloadStrip record={record} />
+      {/* The banner and the download strip span the whole screen, out past the block's inset. */}
+      <View style={styles.fullWidth}>
+        {AdNetworkMeta.nativeBannerAd()}
+        <DownloadStrip record={record} buttonInset={BLOCK_INSET} />
+      </View>
       <View style={styles.buttons}>
         <Button
           mode="outlined"
@@ -87,8 +90,12 @@ export function DetailBlock({ record }: { record: DetailVintrelModel }) {
   );
 }
 
+const BLOCK_INSET = 10;
+const BLOCK_GAP = 8;
+
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 10, paddingVertical: 10, gap: 8 },
+  block: { paddingHorizontal: BLOCK_INSET, paddingVertical: 10, gap: BLOCK_GAP },
+  fullWidth: { marginHorizontal: -BLOCK_INSET, gap: BLOCK_GAP },
   divider: { height: 3, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   spread: { justifyContent: 'space-between' },

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { DownloadCubit, DownloadLoading } from '../../cubit/download_vintrel';
@@ -15,19 +15,20 @@ export const DOWNLOAD_STRIP_HEIGHT = 50;
  * The Download button, or a spinner while any download runs: the holder is the app's one,
  * so a download started on one mod's screen shows on every other mod's screen too.
  */
-export function DownloadStrip({ record }: { record: DetailVintrelModel }) {
+export function DownloadStrip({ record, buttonInset = 0 }: { record: DetailVintrelModel; buttonInset?: number }) {
   const download = useCubit(DownloadCubit);
   const state = useCubitState(download);
   const { colors } = useTheme();
+  const { width } = useWindowDimensions();
 
   return (
-    <View style={styles.strip}>
+    <View testID="download-strip" style={[styles.strip, { width }]}>
       {state instanceof DownloadLoading ? (
         <ActivityIndicator accessibilityLabel="Downloading" color={colors.primary} />
       ) : (
         <Button
           mode="outlined"
-          style={styles.button}
+          style={{ marginHorizontal: buttonInset }}
           textColor={palette.purple}
           labelStyle={textStyle14()}
           onPress={() => runUnawaited(download.getDownloadVintrel(archiveFileName(record.title), record.downloadUrl))}
@@ -40,6 +41,5 @@ export function DownloadStrip({ record }: { record: DetailVintrelModel }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: DOWNLOAD_STRIP_HEIGHT, alignSelf: 'stretch', justifyContent: 'center' },
-  button: { alignSelf: 'stretch' },
+  strip: { height: DOWNLOAD_STRIP_HEIGHT, justifyContent: 'center' },
 });
