@@ -58,6 +58,22 @@ export function requireHttpUrl(url: string): URL {
   return parsed;
 }
 
+/**
+ * Where a redirect answer sends the request next (an http(s) URL resolved against current), or
+ * null when the answer is not a redirect.
+ */
+export function redirectTarget(response: Response, current: string): string | null {
+  const location = response.headers.get('location');
+  if (!REDIRECT_STATUSES.has(response.status) || location === null) return null;
+  let next: string;
+  try {
+    next = new URL(location, current).href;
+  } catch (cause) {
+    throw new Error(`${current} redirected to an invalid URL: "${location}"`, { cause });
+  }
+  return requireHttpUrl(next).href;
+}
+
 /** An error of that name, from this realm or another (fetch's may come from elsewhere). */
 export function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
@@ -150,20 +166,14 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
             connectionFailure: isConnectionLevel(error),
           });
         }
-        const location = response.headers.get('location');
-        if (redirect === 'manual' && REDIRECT_STATUSES.has(response.status) && location !== null) {
+        const next = redirect === 'manual' ? redirectTarget(response, current) : null;
+        if (next !== null) {
           // Only the next hop matters; this response's body is not wanted.
           await response.body?.cancel().catch(() => undefined);
           if (redirects >= maxRedirects) {
             throw new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`);
           }
-          let next: string;
-          try {
-            next = new URL(location, current).href;
-          } catch (cause) {
-            throw new Error(`${current} redirected to an invalid URL: "${location}"`, { cause });
-          }
-          current = requireHttpUrl(next).href;
+          current = next;
           continue;
         }
         let body: Uint8Array;

@@ -7,6 +7,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { dirname, join } from 'node:path';
 
+import { redirectTarget } from '../http_core';
 import { DEVICE_STORAGE_ROOT } from './device_path';
 import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
@@ -42,19 +43,16 @@ function localPath(devicePath: string): string {
 }
 
 async function openFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
-  let current = requireWebUrl(url);
+  let current = requireWebUrl(url).href;
   for (let hop = 0; ; hop++) {
     const response = await fetch(current, { redirect: 'manual', signal });
-    const location = response.headers.get('location');
-    if (response.status >= 300 && response.status < 400 && location !== null) {
-      await response.body?.cancel();
-      if (hop >= DOWNLOAD_MAX_REDIRECTS) {
-        throw new Error(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`);
-      }
-      current = requireWebUrl(new URL(location, current).href);
-      continue;
+    const next = redirectTarget(response, current);
+    if (next === null) return response;
+    await response.body?.cancel();
+    if (hop >= DOWNLOAD_MAX_REDIRECTS) {
+      throw new Error(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`);
     }
-    return response;
+    current = next;
   }
 }
 
