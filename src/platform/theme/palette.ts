@@ -6,4 +6,6 @@ export const palette = {
   purpleAccent: '#E040FB',
   white: '#FFFFFF',
   grey: '#9E9E9E',
+  /** Behind a mod's picture while it loads, or where it never does. */
+  picturePlaceholder: '#EEE6F5',
 } as const;
