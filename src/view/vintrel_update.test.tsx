@@ -12,8 +12,6 @@ import { CubitProvider } from '../platform/state/react';
 import { PermissionUtil } from './settings/permission_handler';
 import { ratemyApps, VintrelUpdate } from './vintrel_update';
 
-// The detail screen that home can open pulls in the Android downloader, absent under Jest.
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 jest.mock('../platform/exit_app', () => ({ exitApp: jest.fn() }));
 jest.mock('../platform/review', () => ({ isReviewAvailable: jest.fn(), requestReview: jest.fn() }));
 
