@@ -99,8 +99,8 @@ export interface RootPageProps {
 }
 
 /** The bottom of the navigation stack: splash, then the consent screen or home in its place. */
-export function RootPage({ startupDelayMs = buildStartupDelayMs() }: RootPageProps) {
-  const state = useScreenState(() => new RootPageState(startupDelayMs));
+export function RootPage({ startupDelayMs }: RootPageProps) {
+  const state = useScreenState(() => new RootPageState(startupDelayMs ?? buildStartupDelayMs()));
   const content = useCubitState(state);
 
   useEffect(() => state.start(), [state]);
