@@ -1,6 +1,7 @@
 // The root page's start-up flows, in a shell with the real navigator, message bar, consent
-// screen and key-value store. The site probe and the home screen are stand-ins: the probe has
-// its own tests, and the home screen would start loading the mod list.
+// screen and key-value store over the storage module's own stand-in. The site probe and the
+// home screen are stand-ins: the probe has its own tests, and the home screen would start
+// loading the mod list.
 import storage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DefaultTheme } from '@react-navigation/native';
