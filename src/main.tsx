@@ -15,13 +15,13 @@ import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
-import { AppNavigator, defineScreen } from './platform/navigation';
+import { AppNavigator } from './platform/navigation';
 import { allowAllOrientations } from './platform/orientation';
 import { MultiCubitProvider, type ProviderEntry } from './platform/state/react';
 import { appTheme, navigationTheme } from './platform/theme/app_theme';
-import { RootPage } from './view/vintrel_root';
+import { RootStack } from './view/root_stack';
+import { APP_TITLE } from './widget/app_title';
 
-export const APP_TITLE = 'Mod Brackenfield';
 export const APP_LOCALE = 'en-US';
 
 function describe(error: unknown): string {
@@ -85,8 +85,6 @@ const holders: readonly ProviderEntry[] = [
   { type: DownloadCubit, create: () => new DownloadCubit() },
 ];
 
-const rootScreen = defineScreen('RootPage', RootPage);
-
 export function MyApp() {
   useEffect(() => runUnawaited(allowAllOrientations()), []);
   return (
@@ -94,7 +92,9 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StatusBar style="dark" />
-          <AppNavigator root={rootScreen} title={APP_TITLE} theme={navigationTheme} />
+          <AppNavigator title={APP_TITLE} theme={navigationTheme}>
+            <RootStack />
+          </AppNavigator>
           <AdOverlayHost />
         </PaperProvider>
       </SafeAreaProvider>

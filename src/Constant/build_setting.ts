@@ -20,3 +20,13 @@ export function requireHttpUrl(setting: string, value: string, options: { traili
 export function settingOrDefault(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
+
+/** How long the splash stays after the site answered; end-to-end runs shorten it. */
+export function startupDelayMs(value: string | undefined = process.env.EXPO_PUBLIC_STARTUP_DELAY_MS): number {
+  const text = settingOrDefault(value, '6000');
+  const delay = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(delay)) {
+    throw new Error(`EXPO_PUBLIC_STARTUP_DELAY_MS must be a whole number of milliseconds, got "${text}"`);
+  }
+  return delay;
+}

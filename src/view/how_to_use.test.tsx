@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { howToUseScreen } from './how_to_use';
 import { renderApp } from './testing/screen_shell';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
@@ -8,7 +7,7 @@ jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 const ZWSP = '\u200b';
 
 async function shownInstructions(): Promise<string> {
-  renderApp(howToUseScreen);
+  renderApp({ initialRouteName: 'HowToUse' });
   const node = await screen.findByText(/^1\. Download mods from the description/);
   expect(node).toHaveProp('selectable', true);
   return node.props.children as string;
@@ -16,7 +15,7 @@ async function shownInstructions(): Promise<string> {
 
 describe('HowToUse', () => {
   it('shows its title and heading', async () => {
-    renderApp(howToUseScreen);
+    renderApp({ initialRouteName: 'HowToUse' });
     expect(await screen.findByRole('header', { name: 'How to Use Mods' })).toBeOnTheScreen();
     expect(screen.getByText('How to unzip and place it in right directory!')).toBeOnTheScreen();
   });
@@ -31,14 +30,13 @@ describe('HowToUse', () => {
     expect(paragraphs[7]).toMatch(/^Due to the problem of the game itself.*restarting the game\.$/);
   });
 
-  it('keeps the six zero-width spaces that let both folder paths break at their slashes', async () => {
+  it('lets both folder paths break at their slashes, and reads as the real folders without the breaks', async () => {
     const text = await shownInstructions();
     expect([...text].filter((character) => character === ZWSP)).toHaveLength(6);
     expect(text).toContain(`Brackenfield Android/${ZWSP}data/${ZWSP}com.larkwood.Brackenfield/${ZWSP}files/Mods/`);
     expect(text).toContain(`Brackenfield Android/${ZWSP}data/${ZWSP}com.larkwood.Brackenfield/${ZWSP}files/Saves/`);
-    // 972 is the text's size in UTF-8, where each zero-width space takes three bytes: 960
-    // characters in all.
-    expect(new TextEncoder().encode(text).length).toBe(972);
-    expect(text).toHaveLength(960);
+    const plain = text.replaceAll(ZWSP, '');
+    expect(plain).toContain('3. Put all .vintrel file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Mods/\n');
+    expect(plain).toContain('4. Put all .brackset file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Saves/\n');
   });
 });

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { defineScreen } from '../platform/navigation';
 import { palette } from '../platform/theme';
 import { textStyle12, textStyle13, textStyle18 } from '../widget/util';
 import { TitleBar } from './title_bar';
@@ -42,8 +41,6 @@ export function HowToUse() {
     </View>
   );
 }
-
-export const howToUseScreen = defineScreen('HowToUse', HowToUse);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

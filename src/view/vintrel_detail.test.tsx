@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, Share, Text } from 'react-native';
+import { Dimensions, Share } from 'react-native';
 
 import { DetailCubit, DetailError, DetailSucsess } from '../cubit/detail_vintrel';
 import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLoading } from '../cubit/download_vintrel';
 import { DetailVintrelModel } from '../model/vintrel_detail_model';
 import { AdNetworkMeta } from '../Constant/ad_meta';
-import { defineScreen, navigationService } from '../platform/navigation';
-import { renderApp, scriptedDownloader, stackKinds } from './testing/screen_shell';
+import { navigationService } from '../platform/navigation';
+import { HOME_TEXT, renderApp, scriptedDownloader, stackKinds } from './testing/screen_shell';
 import { VintrelDetail } from './vintrel_detail';
 
 // The Android downloader loads its native module on import; these screens get theirs handed in.
@@ -27,18 +27,17 @@ class ScriptedDetailCubit extends DetailCubit {
 const record = (title: string, info = CAR_PACK_INFO, downloadUrl = 'https://mods.test/car.zip') =>
   new DetailVintrelModel(title, info, downloadUrl);
 
-const home = defineScreen('Home', () => <Text>home screen</Text>);
-
 async function openDetail({ download = new DownloadCubit(scriptedDownloader()) } = {}) {
   const detail = new ScriptedDetailCubit();
-  renderApp(home, download);
-  await screen.findByText('home screen');
+  renderApp({
+    download,
+    screens: {
+      VintrelDetail: ({ route }) => <VintrelDetail {...route.params} createDetailCubit={() => detail} />,
+    },
+  });
+  await screen.findByText(HOME_TEXT);
   act(() => {
-    navigationService.push(
-      defineScreen('VintrelDetail', () => (
-        <VintrelDetail imageUrl="https://mods.test/car.jpg" link={LINK} createDetailCubit={() => detail} />
-      )),
-    );
+    navigationService.push('VintrelDetail', { imageUrl: 'https://mods.test/car.jpg', link: LINK });
   });
   await screen.findByText('Vintrel Details');
   return { detail, download };
@@ -198,11 +197,11 @@ describe('VintrelDetail', () => {
 
     fireEvent.press(screen.getByText('How To Install'));
     expect(await screen.findByText('How to Use Mods')).toBeOnTheScreen();
-    expect(stackKinds()).toEqual(['Home', 'VintrelDetail', 'HowToUse']);
+    expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail', 'HowToUse']);
 
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
-    expect(stackKinds()).toEqual(['Home', 'VintrelDetail']);
+    expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail']);
   });
 
   it('reads the page again when the screen rotates, keeping what it shows', async () => {
@@ -233,7 +232,7 @@ describe('VintrelDetail', () => {
 
     fireEvent.press(screen.getByText('Go back'));
     await settle();
-    expect(stackKinds()).toEqual(['Home']);
+    expect(stackKinds()).toEqual(['RootPage']);
   });
 
   it('replaces the blocks by the loading indicator when a later block fails', async () => {
@@ -262,7 +261,7 @@ describe('VintrelDetail', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(stackKinds()).toEqual(['Home']);
+    expect(stackKinds()).toEqual(['RootPage']);
     expect(detail.isClosed).toBe(true);
     expect(download.isClosed).toBe(false);
     expect(download.state).toBeInstanceOf(DownloadLoading);

@@ -1,13 +1,16 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailCubit } from '../cubit/detail_vintrel';
 import { reportUnhandledError } from '../platform/errors';
-import { defineScreen, type ScreenDefinition } from '../platform/navigation';
-import { CubitProvider } from '../platform/state/react';
+import type { ScreenProps } from '../platform/navigation';
+import { Cubit } from '../platform/state';
+import { CubitProvider, useCubitState } from '../platform/state/react';
+import { palette } from '../platform/theme';
+import { useScreenState } from '../widget/screen_state';
 import { textStyle16 } from '../widget/util';
 import { DetailPage } from './detail/detail_page';
 import { TitleBar } from './title_bar';
@@ -24,47 +27,47 @@ export interface VintrelDetailProps {
   createDetailCubit?: () => DetailCubit;
 }
 
-/** The detail screen's state: the holder that reads this one mod's page, closed with the screen. */
-export class VintrelDetailState {
+/**
+ * The detail screen's state: the holder that reads this one mod's page, closed with the
+ * screen. Its own state says whether the latest read ended without records.
+ */
+export class VintrelDetailState extends Cubit<boolean> {
   readonly detailCubit: DetailCubit;
   private readGeneration = 0;
 
   constructor(createDetailCubit: () => DetailCubit) {
+    super(false);
     this.detailCubit = createDetailCubit();
   }
 
-  /**
-   * Starts a read of the page. `onFailed` hears when this read, if it is still the latest
-   * one, has ended without records; an earlier read that ends late says nothing.
-   */
-  read(link: string, onFailed: () => void): void {
+  /** Starts a read of the page; an earlier read that ends late says nothing. */
+  read(link: string): void {
+    if (this.isClosed) return;
     const generation = ++this.readGeneration;
+    this.emit(false);
     this.detailCubit.getVintrelDetail(link).then((published) => {
-      if (!published && generation === this.readGeneration && !this.detailCubit.isClosed) onFailed();
+      if (!published && generation === this.readGeneration && !this.isClosed) this.emit(true);
     }, reportUnhandledError);
   }
 
-  dispose(): void {
+  override async close(): Promise<void> {
     this.readGeneration++;
-    void this.detailCubit.close();
+    await Promise.all([this.detailCubit.close(), super.close()]);
   }
 }
 
 /** One mod: header picture, then its information, download, share and how-to. */
 export function VintrelDetail({ imageUrl, link, createDetailCubit = () => new DetailCubit() }: VintrelDetailProps) {
-  const [state] = useState(() => new VintrelDetailState(createDetailCubit));
-  const [loadFailed, setLoadFailed] = useState(false);
+  const state = useScreenState(() => new VintrelDetailState(createDetailCubit));
+  const loadFailed = useCubitState(state);
   const { width, height, scale, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
 
-  useEffect(() => () => state.dispose(), [state]);
-
   // The layout follows the screen's metrics, and every rebuild they cause reads the page
   // afresh (a rotation, a split-screen resize, a new text size).
   useEffect(() => {
-    setLoadFailed(false);
-    state.read(link, () => setLoadFailed(true));
+    state.read(link);
   }, [state, link, width, height, scale, fontScale, insets.top, insets.right, insets.bottom, insets.left]);
 
   return (
@@ -95,14 +98,14 @@ export function VintrelDetail({ imageUrl, link, createDetailCubit = () => new De
   );
 }
 
-/** The screen object for a push of one mod's detail screen. */
-export function vintrelDetailScreen(target: { imageUrl: string; link: string }): ScreenDefinition {
-  return defineScreen('VintrelDetail', () => <VintrelDetail imageUrl={target.imageUrl} link={target.link} />);
+/** The detail route: the mod a card was tapped for. */
+export function VintrelDetailScreen({ route }: ScreenProps<'VintrelDetail'>) {
+  return <VintrelDetail imageUrl={route.params.imageUrl} link={route.params.link} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   background: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BACKGROUND_HEIGHT },
-  header: { height: HEADER_PICTURE_HEIGHT, backgroundColor: '#EEE6F5' },
+  header: { height: HEADER_PICTURE_HEIGHT, backgroundColor: palette.picturePlaceholder },
 });

@@ -1,66 +1,83 @@
 // The root page's start-up flows, in a shell with the real navigator, message bar, consent
-// screen and key-value store. The site probe and the home screen are stand-ins: the probe has
-// its own tests, and the home screen would start loading the mod list.
-import type * as Rntl from '@testing-library/react-native/pure';
+// screen and key-value store over the storage module's own stand-in. The site probe and the
+// home screen are stand-ins: the probe has its own tests, and the home screen would start
+// loading the mod list.
+import storage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DefaultTheme } from '@react-navigation/native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { NetworkCheck } from '../network/check_network';
+import { addLogListener } from '../platform/log';
+import { AppNavigator, Stack } from '../platform/navigation';
+import { KeyValueStore } from '../platform/key_value_store';
+import { RootPage } from './vintrel_root';
+import { SplashPage } from './vintrel_splash';
 
 const OFFLINE = 'Please check your internet connection and then reopen app again.';
 const CONSENT_HEADING = 'TERMS OF USE';
 const HOME = 'home screen';
 const SPLASH = 'Brackenfield';
 
-type Probe = () => Promise<boolean>;
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../network/check_network', () => ({ NetworkCheck: { checkApi: jest.fn() } }));
+// The ad starts have tests of their own; here they only must not hold anything up.
+jest.mock('../Constant/ad_startup', () => ({ initializePlugin: jest.fn(async () => {}) }));
+jest.mock('../Constant/ad_meta', () => ({ AdNetworkMeta: { initMeta: jest.fn(async () => {}) } }));
+jest.mock('./vintrel_update', () => {
+  const { Text } = require('react-native');
+  return { VintrelUpdate: () => <Text>home screen</Text> };
+});
+jest.mock('./vintrel_splash', () => {
+  const actual = jest.requireActual('./vintrel_splash');
+  return { SplashPage: jest.fn(actual.SplashPage) };
+});
 
-let cleanupLast: () => void = () => {};
+// Each case is a new start of the app, with its own store loaded from what the case put on the
+// disk; within a case every opening shares it, as within one run of the app.
+let mockOpenedStore: () => KeyValueStore;
+jest.mock('../platform/key_value_store', () => {
+  const actual = jest.requireActual('../platform/key_value_store');
+  return { ...actual, openKeyValueStore: async () => mockOpenedStore() };
+});
+
+type Probe = () => Promise<boolean>;
 
 interface StorageOptions {
   stored?: Record<string, string>;
   cannotOpen?: boolean;
 }
 
-// A fresh module registry per case: the store is opened once per process, and each case is a
-// new start of the app.
+const storageMock = storage as unknown as jest.Mocked<typeof storage> & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+
 function startApp(probe: Probe, { stored = {}, cannotOpen = false }: StorageOptions = {}) {
-  jest.resetModules();
-  const checkApi = jest.fn(probe);
-  jest.doMock('../network/check_network', () => ({ NetworkCheck: { checkApi } }));
-  // The ad starts have tests of their own; here they only must not hold anything up.
-  const adStarts = { initializePlugin: jest.fn(async () => {}), initMeta: jest.fn(async () => {}) };
-  jest.doMock('../Constant/ad_startup', () => ({ initializePlugin: adStarts.initializePlugin }));
-  jest.doMock('../Constant/ad_meta', () => ({ AdNetworkMeta: { initMeta: adStarts.initMeta } }));
-  jest.doMock('./vintrel_update', () => {
-    const { Text } = require('react-native');
-    return { VintrelUpdate: () => <Text>{HOME}</Text> };
-  });
-  jest.doMock('./vintrel_splash', () => {
-    const actual = jest.requireActual('./vintrel_splash');
-    return { SplashPage: jest.fn(actual.SplashPage) };
-  });
-  jest.doMock('@react-native-async-storage/async-storage', () =>
-    require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-  );
-
-  const storage = require('@react-native-async-storage/async-storage');
-  storage.__INTERNAL_MOCK_STORAGE__ = { ...stored };
-  if (cannotOpen) storage.getAllKeys.mockRejectedValue(new Error('storage unavailable'));
-
-  // The pure entry: the default one registers its own hooks, which cannot happen inside a test.
-  const rntl: typeof Rntl = require('@testing-library/react-native/pure');
-  cleanupLast = rntl.cleanup;
-  const { DefaultTheme } = require('@react-navigation/native');
-  const { MD3LightTheme, PaperProvider } = require('react-native-paper');
-  const { AppNavigator, defineScreen } = require('../platform/navigation');
-  const { RootPage } = require('./vintrel_root');
-  const { SplashPage } = require('./vintrel_splash');
+  const checkApi = jest.mocked(NetworkCheck.checkApi).mockReset().mockImplementation(probe);
+  storageMock.__INTERNAL_MOCK_STORAGE__ = { ...stored };
+  storageMock.setItem.mockClear();
+  const values = new Map(Object.entries(stored).map(([key, raw]) => [key, JSON.parse(raw) as unknown]));
+  // A store that could not be opened keeps its values for this run only, as the real one does.
+  const store = new KeyValueStore(cannotOpen ? null : storageMock, values);
+  mockOpenedStore = () => store;
+  const splashRenders = jest.mocked(SplashPage);
+  splashRenders.mockClear();
   const logLines: string[] = [];
-  require('../platform/log').addLogListener((line: string) => logLines.push(line));
+  stopLog = addLogListener((line: string) => logLines.push(line));
 
-  rntl.render(
+  render(
     <PaperProvider theme={MD3LightTheme}>
-      <AppNavigator root={defineScreen('RootPage', RootPage)} title="Mod Brackenfield" theme={DefaultTheme} />
+      <AppNavigator title="Mod Brackenfield" theme={DefaultTheme}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="RootPage" component={RootPage} />
+        </Stack.Navigator>
+      </AppNavigator>
     </PaperProvider>,
   );
-  return { ...rntl, checkApi, storage, splashRenders: SplashPage as jest.Mock, logLines };
+  return { screen, fireEvent, act, checkApi, storage: storageMock, splashRenders, logLines };
 }
+
+let stopLog: () => void = () => {};
 
 /** Lets pending promises settle (the probe's answer, the store opening), then moves the clock. */
 async function advance(app: ReturnType<typeof startApp>, ms: number) {
@@ -72,12 +89,8 @@ async function advance(app: ReturnType<typeof startApp>, ms: number) {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  cleanupLast();
+  stopLog();
   jest.useRealTimers();
-  jest.dontMock('../network/check_network');
-  jest.dontMock('./vintrel_update');
-  jest.dontMock('./vintrel_splash');
-  jest.dontMock('@react-native-async-storage/async-storage');
 });
 
 describe('RootPage', () => {
@@ -161,10 +174,10 @@ describe('RootPage', () => {
     const app = startApp(async () => true, { cannotOpen: true });
     await advance(app, 6000);
     expect(app.screen.queryByText(CONSENT_HEADING)).not.toBeNull();
-    expect(app.logLines).toEqual([expect.stringContaining('storage unavailable')]);
 
     app.fireEvent.press(app.screen.getByText('Accept and Continue'));
     await advance(app, 0);
     expect(app.screen.queryByText(HOME)).not.toBeNull();
+    expect(app.storage.setItem).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect } from 'react';
 
-import { settingOrDefault } from '../Constant/build_setting';
+import { startupDelayMs as buildStartupDelayMs } from '../Constant/build_setting';
 import { Preferences } from '../Constant/shared_preferences';
 import { NetworkCheck } from '../network/check_network';
 import { AdNetworkMeta } from '../Constant/ad_meta';
@@ -8,6 +8,9 @@ import { initializePlugin } from '../Constant/ad_startup';
 import { reportUnhandledError, runUnawaited } from '../platform/errors';
 import { logLine } from '../platform/log';
 import { navigationService } from '../platform/navigation';
+import { Cubit } from '../platform/state';
+import { useCubitState } from '../platform/state/react';
+import { useScreenState } from '../widget/screen_state';
 import { PPPage } from './settings/privacy_notice';
 import { SplashPage } from './vintrel_splash';
 import { VintrelUpdate } from './vintrel_update';
@@ -15,29 +18,19 @@ import { VintrelUpdate } from './vintrel_update';
 export const OFFLINE_MESSAGE = 'Please check your internet connection and then reopen app again.';
 export const OFFLINE_MESSAGE_MS = 4000;
 
-export function readStartupDelayMs(value: string | undefined): number {
-  const text = settingOrDefault(value, '6000');
-  const delay = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(delay)) {
-    throw new Error(`EXPO_PUBLIC_STARTUP_DELAY_MS must be a whole number of milliseconds, got "${text}"`);
-  }
-  return delay;
-}
-
-/** How long the splash stays after the site answered; end-to-end runs shorten it. */
-export const STARTUP_DELAY_MS: number = readStartupDelayMs(process.env.EXPO_PUBLIC_STARTUP_DELAY_MS);
-
 export type RootContent = 'splash' | 'consent' | 'home';
 
-/** The root page's start-up: probe the site, wait, then read the consent flag. */
-export class RootPageState {
+/** The root page's start-up: probe the site, wait, then read the consent flag. Its state is what to show. */
+export class RootPageState extends Cubit<RootContent> {
   /** True once the site answered and the start-up delay has passed. */
-  ready = false;
+  private ready = false;
   private preferences: Preferences | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
-  constructor(private readonly redraw: () => void) {}
+  /** `startupDelayMs`: how long the splash stays after the site answered. */
+  constructor(private readonly startupDelayMs: number) {
+    super('splash');
+  }
 
   start(): void {
     runUnawaited(this.initializePlugin());
@@ -57,61 +50,62 @@ export class RootPageState {
     return initializePlugin();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override async close(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
+    await super.close();
   }
 
-  /** Runs `action`, then draws the content again on the next frame. */
+  /** Runs `action`, then works out what to show again. */
   rebuild(action: () => void): void {
     action();
     this.build();
   }
 
-  /** What to show now. */
-  get content(): RootContent {
+  private contentNow(): RootContent {
     if (!this.ready || !this.preferences) return 'splash';
     return this.preferences.privacyPolicy ? 'home' : 'consent';
   }
 
   private waitThenProceed(): void {
-    if (this.disposed) return;
+    if (this.isClosed) return;
     this.timer = setTimeout(() => {
       this.ready = true;
       this.build();
-    }, STARTUP_DELAY_MS);
+    }, this.startupDelayMs);
   }
 
   private showOffline(): void {
-    if (this.disposed) return;
+    if (this.isClosed) return;
     navigationService.showMessageBar(OFFLINE_MESSAGE, { durationMs: OFFLINE_MESSAGE_MS });
   }
 
   // Every build asks for the store afresh; the wrapper from the previous build stays in use
   // meanwhile, so a rebuild after acceptance goes straight to home, never back to the splash.
   private build(): void {
-    if (this.disposed) return;
-    this.redraw();
+    if (this.isClosed) return;
+    this.emit(this.contentNow());
     if (!this.ready) return;
     Preferences.init().then((preferences) => {
-      if (this.disposed) return;
+      if (this.isClosed) return;
       this.preferences = preferences;
-      this.redraw();
+      this.emit(this.contentNow());
     }, reportUnhandledError);
   }
 }
 
+export interface RootPageProps {
+  /** How long the splash stays after the site answered; the build setting unless given. */
+  startupDelayMs?: number;
+}
+
 /** The bottom of the navigation stack: splash, then the consent screen or home in its place. */
-export function RootPage() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new RootPageState(redraw));
+export function RootPage({ startupDelayMs }: RootPageProps) {
+  const state = useScreenState(() => new RootPageState(startupDelayMs ?? buildStartupDelayMs()));
+  const content = useCubitState(state);
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => state.start(), [state]);
 
-  switch (state.content) {
+  switch (content) {
     case 'splash':
       return <SplashPage />;
     case 'consent':

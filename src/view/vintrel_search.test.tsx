@@ -4,9 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
 import { VintrelModel } from '../model/vintrel_model';
-import { defineScreen, navigationService } from '../platform/navigation';
-import { ScreenHost } from '../platform/navigation/screen_host';
-import { addEntry } from '../platform/navigation/screen_registry';
+import { navigationService, type ScreenProps } from '../platform/navigation';
 import { SearchVintrel } from './vintrel_search';
 
 // The result list carries native ads; these tests run the test networks in their place.
@@ -37,13 +35,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** Opens the search screen as the navigator does: pushed with the query as its argument. */
-async function openSearch(query: unknown) {
-  const entryId = addEntry(defineScreen('SearchVintrel', SearchVintrel), query);
+/** Draws the search screen as its route does, opened for `query`; the screen reads only its route. */
+async function openSearch(query: string) {
+  const props = { route: { key: 'SearchVintrel-1', name: 'SearchVintrel', params: { query } } } as ScreenProps<'SearchVintrel'>;
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      {/* @ts-expect-error the host reads only its route */}
-      <ScreenHost route={{ key: entryId, name: 'screen', params: { entryId } }} />
+      <SearchVintrel {...props} />
     </SafeAreaProvider>,
   );
   await act(async () => {});

@@ -1,26 +1,26 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useSearchNativeAds } from '../Constant/search_native_ads';
 import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
-import { runUnawaited } from '../platform/errors';
-import { navigationService, useScreenArgument } from '../platform/navigation';
+import { navigationService, type ScreenProps } from '../platform/navigation';
 import { useCubitState } from '../platform/state/react';
 import { capitalizeTitle } from '../widget/display_text';
-import { LoadMoreController } from '../widget/load_more_controller';
+import { LoadMoreController, loadMoreOrEnd } from '../widget/load_more_controller';
 import { LoadingIndicator } from '../widget/loading_indicator';
 import { LoadingSwitcher } from '../widget/loading_switcher';
 import { CentredText, NO_DATA_TEXT, PagedModList } from '../widget/mod_list';
+import { useScreenState, type ScreenOwned } from '../widget/screen_state';
 import { SearchResultCard } from '../widget/search_result_card';
 import { textStyle22 } from '../widget/util';
 
 export const NO_MORE_RESULTS_TEXT = 'No more Vintrel found!';
 
 /** What one search screen owns for its whole life: its own holder, so every search starts afresh. */
-export class SearchVintrelState {
+export class SearchVintrelState implements ScreenOwned {
   readonly refreshController = new LoadMoreController();
   readonly cubit = new SearchCubit();
   private started = false;
@@ -36,17 +36,12 @@ export class SearchVintrelState {
 
   loadMore(): void {
     const state = this.cubit.state;
-    if (state instanceof SearchSuccess && state.hasMore) {
-      this.cubit.loadMoreSearchVintrel(this.query);
-      this.refreshController.loadComplete();
-    } else {
-      this.refreshController.loadComplete();
-      this.refreshController.loadNoData();
-    }
+    const hasMore = state instanceof SearchSuccess && state.hasMore;
+    loadMoreOrEnd(this.refreshController, hasMore, () => this.cubit.loadMoreSearchVintrel(this.query));
   }
 
-  dispose(): void {
-    runUnawaited(this.cubit.close());
+  async close(): Promise<void> {
+    await Promise.all([this.cubit.close(), this.refreshController.close()]);
   }
 }
 
@@ -54,19 +49,15 @@ const renderResultCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => voi
   <SearchResultCard mod={mod} onPress={onPress} />
 );
 
-/** The results of one search; the query is the navigation argument. */
-export function SearchVintrel() {
-  const argument = useScreenArgument<string>();
-  const [screen] = useState(() => new SearchVintrelState(typeof argument === 'string' ? argument : ''));
+/** The results of one search, for the query the screen was opened with. */
+export function SearchVintrel({ route }: ScreenProps<'SearchVintrel'>) {
+  const screen = useScreenState(() => new SearchVintrelState(route.params.query));
   const state = useCubitState(screen.cubit);
   const { colors } = useTheme();
   // Each loaded ad redraws this screen once, with the ratio it reported; that asks for no results.
   const { nativeAppLovin } = useSearchNativeAds();
 
-  useEffect(() => {
-    screen.start();
-    return () => screen.dispose();
-  }, [screen]);
+  useEffect(() => screen.start(), [screen]);
 
   const loadMore = useCallback(() => screen.loadMore(), [screen]);
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { setUnhandledErrorHandler } from '../platform/errors';
-import { defineScreen, navigationService } from '../platform/navigation';
-import { renderApp, stackKinds } from './testing/screen_shell';
-import { settingComponentScreen } from './vintrel_setting';
+import { navigationService } from '../platform/navigation';
+import { HOME_TEXT, renderApp, stackKinds } from './testing/screen_shell';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -14,15 +13,14 @@ jest.mock('expo-store-review', () => ({ storeUrl: jest.fn(() => null) }));
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/developer?id=Brackenfield+Mods';
 const ENTRIES = ['How To Install', 'Privacy Policy', 'Terms of Use', 'DMCA', 'Rate Us', 'More Apps', 'About'];
 
-const home = defineScreen('Home', () => <Text>home screen</Text>);
 let errors: unknown[];
 let restoreHandler: () => void;
 
 async function openSettings() {
-  renderApp(home);
-  await screen.findByText('home screen');
+  renderApp();
+  await screen.findByText(HOME_TEXT);
   act(() => {
-    navigationService.push(settingComponentScreen);
+    navigationService.push('SettingComponent');
   });
   await screen.findByText('About Applications');
 }
@@ -64,18 +62,18 @@ describe('SettingComponent', () => {
     await openSettings();
     fireEvent.press(screen.getByText(entry));
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
-    expect(stackKinds()).toEqual(['Home', 'SettingComponent', kind]);
+    expect(stackKinds()).toEqual(['RootPage', 'SettingComponent', kind]);
 
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
-    expect(stackKinds()).toEqual(['Home', 'SettingComponent']);
+    expect(stackKinds()).toEqual(['RootPage', 'SettingComponent']);
   });
 
   it('goes back to the home screen with its back arrow', async () => {
     await openSettings();
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
-    expect(stackKinds()).toEqual(['Home']);
+    expect(stackKinds()).toEqual(['RootPage']);
   });
 
   it('shows the about box with the fixed version, closed by GREAT! or a tap outside', async () => {
@@ -89,7 +87,7 @@ describe('SettingComponent', () => {
 
       fireEvent.press(close());
       expect(screen.queryByText('Application Details')).toBeNull();
-      expect(stackKinds()).toEqual(['Home', 'SettingComponent']);
+      expect(stackKinds()).toEqual(['RootPage', 'SettingComponent']);
     }
   });
 
@@ -98,11 +96,11 @@ describe('SettingComponent', () => {
     fireEvent.press(screen.getByText('About'));
     act(() => navigationService.pop());
     expect(screen.queryByText('Application Details')).toBeNull();
-    expect(stackKinds()).toEqual(['Home', 'SettingComponent']);
+    expect(stackKinds()).toEqual(['RootPage', 'SettingComponent']);
 
     act(() => navigationService.pop());
     await settle();
-    expect(stackKinds()).toEqual(['Home']);
+    expect(stackKinds()).toEqual(['RootPage']);
   });
 
   it("opens this app's store page to rate it, and keeps a refusal off the screen", async () => {
@@ -116,7 +114,7 @@ describe('SettingComponent', () => {
     fireEvent.press(screen.getByText('Rate Us'));
     await act(async () => {});
     expect(String(errors[0])).toMatch(/no store app/);
-    expect(stackKinds()).toEqual(['Home', 'SettingComponent']);
+    expect(stackKinds()).toEqual(['RootPage', 'SettingComponent']);
   });
 
   it("opens the maker's page in the in-app browser when it can be opened", async () => {
@@ -135,6 +133,6 @@ describe('SettingComponent', () => {
     await act(async () => {});
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
     expect(errors.map(String)).toEqual([`Error: Could not launch ${DEVELOPER_PAGE}`]);
-    expect(stackKinds()).toEqual(['Home', 'SettingComponent']);
+    expect(stackKinds()).toEqual(['RootPage', 'SettingComponent']);
   });
 });

@@ -5,14 +5,11 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runUnawaited } from '../platform/errors';
-import { AlertDialog, defineScreen, navigationService, type ScreenDefinition } from '../platform/navigation';
+import { AlertDialog, navigationService } from '../platform/navigation';
 import { palette } from '../platform/theme';
+import { APP_TITLE } from '../widget/app_title';
 import { getToLaunch, rateUsNow } from '../widget/store_actions';
 import { textStyle12, textStyle14, textStyle16, textStyle18 } from '../widget/util';
-import { howToUseScreen } from './how_to_use';
-import { dmcaScreen } from './settings/dmca_notice';
-import { privacyPolicyScreen } from './settings/privacy_policy';
-import { termsScreen } from './settings/terms_conditions';
 import { TitleBar } from './title_bar';
 
 const banner = require('../../assets/images/vintrelbanner.png');
@@ -34,7 +31,7 @@ export function showAboutDialog(): Promise<unknown> {
       content={
         <View style={styles.about}>
           <View style={styles.fill} />
-          <Text style={textStyle14()}>Mod Brackenfield</Text>
+          <Text style={textStyle14()}>{APP_TITLE}</Text>
           <View style={styles.aboutGap} />
           <Text style={textStyle12()}>{APP_VERSION_TEXT}</Text>
           <View style={styles.fill} />
@@ -57,10 +54,10 @@ interface Entry {
 }
 
 const ENTRIES: readonly Entry[] = [
-  { label: 'How To Install', style: textStyle16, action: () => navigationService.push(howToUseScreen) },
-  { label: 'Privacy Policy', style: textStyle16, action: () => navigationService.push(privacyPolicyScreen) },
-  { label: 'Terms of Use', style: textStyle16, action: () => navigationService.push(termsScreen) },
-  { label: 'DMCA', style: textStyle18, action: () => navigationService.push(dmcaScreen) },
+  { label: 'How To Install', style: textStyle16, action: () => navigationService.push('HowToUse') },
+  { label: 'Privacy Policy', style: textStyle16, action: () => navigationService.push('PrivacyPage') },
+  { label: 'Terms of Use', style: textStyle16, action: () => navigationService.push('TermsPage') },
+  { label: 'DMCA', style: textStyle18, action: () => navigationService.push('DMCAPage') },
   // Neither failure is shown to the player: it ends on the console through the error handler.
   { label: 'Rate Us', style: textStyle18, action: () => runUnawaited(rateUsNow()) },
   { label: 'More Apps', style: textStyle18, action: () => runUnawaited(getToLaunch()) },
@@ -106,8 +103,6 @@ export function SettingComponent() {
     </View>
   );
 }
-
-export const settingComponentScreen: ScreenDefinition = defineScreen('SettingComponent', SettingComponent);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -12,8 +12,6 @@ import { CubitProvider } from '../platform/state/react';
 import { PermissionUtil } from './settings/permission_handler';
 import { ratemyApps, VintrelUpdate } from './vintrel_update';
 
-// The detail screen that home can open pulls in the Android downloader, absent under Jest.
-jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 jest.mock('../platform/exit_app', () => ({ exitApp: jest.fn() }));
 jest.mock('../platform/review', () => ({ isReviewAvailable: jest.fn(), requestReview: jest.fn() }));
 
@@ -83,20 +81,20 @@ describe('VintrelUpdate', () => {
     ['car', 'car'],
     ['  Car MOD ', '  Car MOD '],
     ['', ''],
-  ])('opens the search screen for %j with the argument %j and empties the box', async (typed, argument) => {
+  ])('opens the search screen for %j with the query %j and empties the box', async (typed, query) => {
     await renderHome();
     const box = screen.getByLabelText('Search mods');
     fireEvent.changeText(box, typed);
     fireEvent(box, 'submitEditing', { nativeEvent: { text: typed } });
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'SearchVintrel' }), argument);
+    expect(push).toHaveBeenCalledWith('SearchVintrel', { query });
     expect(screen.getByLabelText('Search mods').props.value).toBe('');
   });
 
   it('opens the settings screen without an argument', async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Settings'));
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'SettingComponent' }));
+    expect(push).toHaveBeenCalledWith('SettingComponent');
     expect(push.mock.calls[0]).toHaveLength(1);
   });
 

@@ -8,26 +8,19 @@ import { UpdateVintrelCubit } from '../cubit/update_vintrel';
 import { reportUnhandledError, runUnawaited } from '../platform/errors';
 import { exitApp } from '../platform/exit_app';
 import { instanceRegistry } from '../platform/instance_registry';
-import { AlertDialog, defineScreen, navigationRef, navigationService } from '../platform/navigation';
+import { AlertDialog, navigationRef, navigationService } from '../platform/navigation';
 import { allowAllOrientations } from '../platform/orientation';
 import { isReviewAvailable, requestReview } from '../platform/review';
 import { useCubit } from '../platform/state/react';
+import { palette } from '../platform/theme';
+import { APP_TITLE } from '../widget/app_title';
 import { LoadMoreController } from '../widget/load_more_controller';
 import { VintrelPage } from '../widget/mod_list';
-import { setModDetailScreen } from '../widget/open_mod_detail';
+import { useScreenState, type ScreenOwned } from '../widget/screen_state';
 import { textStyle12, textStyle14, textStyle17 } from '../widget/util';
 import { PermissionUtil } from './settings/permission_handler';
-import { vintrelDetailScreen } from './vintrel_detail';
-import { SearchVintrel } from './vintrel_search';
-import { settingComponentScreen } from './vintrel_setting';
 
-export const APP_TITLE = 'Mod Brackenfield';
 export const SEARCH_HINT = 'skins, weapons, cars...';
-
-const searchScreen = defineScreen('SearchVintrel', SearchVintrel);
-
-// Every way to a mod's detail screen starts from this screen, so it hands the screen in here.
-setModDetailScreen(vintrelDetailScreen);
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors } = useTheme();
@@ -70,7 +63,7 @@ export async function ratemyApps(): Promise<void> {
 }
 
 /** What the home screen keeps for its whole life. */
-export class VintrelUpdateState {
+export class VintrelUpdateState implements ScreenOwned {
   /** The load-more status of the mod list; it lasts as long as the home screen. */
   readonly refreshController = new LoadMoreController();
   /** The source of the list's native ads; the registry hands back the first one ever registered. */
@@ -79,6 +72,10 @@ export class VintrelUpdateState {
   start(): void {
     runUnawaited(PermissionUtil.requestAll());
     runUnawaited(ratemyApps());
+  }
+
+  close(): Promise<void> {
+    return this.refreshController.close();
   }
 }
 
@@ -101,7 +98,7 @@ function SearchBox() {
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => {
           // Passed exactly as typed: not trimmed, and an empty search still opens the screen.
-          navigationService.push(searchScreen, text);
+          navigationService.push('SearchVintrel', { query: text });
           setText('');
         }}
         style={[textStyle12(), styles.searchField, { color: colors.onSurface, caretColor: colors.primary } as object]}
@@ -113,7 +110,7 @@ function SearchBox() {
 /** The home screen: title bar, search box and the mod list. */
 export function VintrelUpdate() {
   const cubit = useCubit(UpdateVintrelCubit);
-  const [screen] = useState(() => new VintrelUpdateState());
+  const screen = useScreenState(() => new VintrelUpdateState());
   const built = useRef(false);
 
   useEffect(() => {
@@ -149,7 +146,7 @@ export function VintrelUpdate() {
           accessibilityRole="button"
           accessibilityLabel="Settings"
           android_ripple={{ borderless: true, radius: 24 }}
-          onPress={() => navigationService.push(settingComponentScreen)}
+          onPress={() => navigationService.push('SettingComponent')}
           style={({ pressed }) => [styles.settings, pressed && styles.pressed]}
         >
           <MaterialCommunityIcons name="application-cog-outline" size={35} color={textStyle17().color as string} />
@@ -174,7 +171,7 @@ const styles = StyleSheet.create({
     margin: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
     paddingHorizontal: 10,

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SEED_COLOR, withAlpha } from '../platform/theme/palette';
+
 /** The lift of a card above the list's background. */
 export const raised: ViewStyle =
   Platform.OS === 'web'
@@ -22,7 +24,7 @@ export function CardSurface({ label, onPress, style, children }: CardSurfaceProp
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(103, 58, 183, 0.2)', foreground: true }}
+      android_ripple={{ color: withAlpha(SEED_COLOR, 0.2), foreground: true }}
       style={({ pressed }) => [style, raised, Platform.OS !== 'android' && pressed && styles.pressed]}
     >
       {children}

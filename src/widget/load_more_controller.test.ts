@@ -1,4 +1,4 @@
-import { LoadMoreController, type ScrollMetrics } from './load_more_controller';
+import { LoadMoreController, loadMoreOrEnd, type ScrollMetrics } from './load_more_controller';
 
 // A list 1000 units long in a 400-unit window: the end is reached at offset 600.
 const at = (offset: number): ScrollMetrics => ({ offset, viewport: 400, content: 1000 });
@@ -19,7 +19,7 @@ describe('LoadMoreController', () => {
   ])('a drag released %s (offset %i) starts a load: %s', (_where, offset, starts) => {
     const controller = new LoadMoreController();
     expect(draggedTo(controller, at(offset))).toBe(starts);
-    expect(controller.status).toBe(starts ? 'loading' : 'idle');
+    expect(controller.state).toBe(starts ? 'loading' : 'idle');
   });
 
   it('never loads from a list that is not scrolled past its first 2 units, even when it is all on screen', () => {
@@ -60,6 +60,20 @@ describe('LoadMoreController', () => {
     controller.loadNoData();
     controller.loadComplete();
     expect(draggedTo(controller, END)).toBe(false);
-    expect(controller.status).toBe('noMore');
+    expect(controller.state).toBe('noMore');
+  });
+});
+
+describe('loadMoreOrEnd', () => {
+  it.each([
+    [true, 1, 'idle'],
+    [false, 0, 'noMore'],
+  ])('after a page with more to come %s asks for %i pages and leaves the footer %s', (hasMore, asked, status) => {
+    const controller = new LoadMoreController();
+    expect(draggedTo(controller, END)).toBe(true);
+    const loadNextPage = jest.fn();
+    loadMoreOrEnd(controller, hasMore, loadNextPage);
+    expect(loadNextPage).toHaveBeenCalledTimes(asked);
+    expect(controller.state).toBe(status);
   });
 });

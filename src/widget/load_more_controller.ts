@@ -1,6 +1,8 @@
 // The paged lists' load-more footer state and the rules for when a scroll starts a load.
 // Kept free of React Native so the rules can be checked in plain Node.
 
+import { Cubit } from '../platform/state';
+
 export type LoadMoreStatus = 'idle' | 'ready' | 'loading' | 'noMore';
 
 /** Where the list stands; all in units along the scroll axis. */
@@ -19,30 +21,19 @@ function nearEnd({ offset, viewport, content }: ScrollMetrics): boolean {
   return content - viewport - offset <= END_DISTANCE;
 }
 
-type StatusListener = (status: LoadMoreStatus) => void;
-
 /**
  * The load-more controller a paged list is handed. The list reports gestures; the owner of
  * the data answers a started load with loadComplete or loadNoData. No more data is final.
  */
-export class LoadMoreController {
-  private current: LoadMoreStatus = 'idle';
+export class LoadMoreController extends Cubit<LoadMoreStatus> {
   private draggedSinceLoad = false;
-  private readonly listeners = new Set<StatusListener>();
 
-  get status(): LoadMoreStatus {
-    return this.current;
-  }
-
-  subscribe(listener: StatusListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  constructor() {
+    super('idle');
   }
 
   loadComplete(): void {
-    if (this.current !== 'noMore') this.set('idle');
+    if (this.state !== 'noMore') this.set('idle');
   }
 
   loadNoData(): void {
@@ -56,9 +47,9 @@ export class LoadMoreController {
 
   /** A scroll position while the user is still holding the list: shows "release to load more". */
   dragged(metrics: ScrollMetrics): void {
-    if (this.current === 'idle' && this.draggedSinceLoad && nearEnd(metrics) && metrics.offset > START_DISTANCE) {
+    if (this.state === 'idle' && this.draggedSinceLoad && nearEnd(metrics) && metrics.offset > START_DISTANCE) {
       this.set('ready');
-    } else if (this.current === 'ready' && !nearEnd(metrics)) {
+    } else if (this.state === 'ready' && !nearEnd(metrics)) {
       this.set('idle');
     }
   }
@@ -68,10 +59,10 @@ export class LoadMoreController {
    * caller then runs its load-more callback.
    */
   settled(metrics: ScrollMetrics): boolean {
-    if (this.current === 'noMore' || this.current === 'loading') return false;
+    if (this.state === 'noMore' || this.state === 'loading') return false;
     const starts = this.draggedSinceLoad && nearEnd(metrics) && metrics.offset > START_DISTANCE;
     if (!starts) {
-      if (this.current === 'ready') this.set('idle');
+      if (this.state === 'ready') this.set('idle');
       return false;
     }
     this.draggedSinceLoad = false;
@@ -79,9 +70,23 @@ export class LoadMoreController {
     return true;
   }
 
+  // A list that has gone away may still hear the end of a gesture; it changes nothing then.
   private set(status: LoadMoreStatus): void {
-    if (status === this.current) return;
-    this.current = status;
-    for (const listener of [...this.listeners]) listener(status);
+    if (!this.isClosed) this.emit(status);
+  }
+}
+
+/**
+ * The one answer to a started load, for every paged list: ask for the next page while the
+ * last one said there is more, otherwise end the list for good. `hasMore` describes the last
+ * page received, so the end shows one gesture late: the scroll that fetches the empty page
+ * still completes normally.
+ */
+export function loadMoreOrEnd(controller: LoadMoreController, hasMore: boolean, loadNextPage: () => void): void {
+  if (hasMore) {
+    loadNextPage();
+    controller.loadComplete();
+  } else {
+    controller.loadNoData();
   }
 }

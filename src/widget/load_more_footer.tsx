@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useCubitState } from '../platform/state/react';
 import { palette } from '../platform/theme';
 import type { LoadMoreController } from './load_more_controller';
 import { textStyle12 } from './util';
@@ -15,11 +15,7 @@ export interface LoadMoreFooterProps {
 
 /** The footer that ends a paged list: a spinner while it can still grow, a text once it cannot. */
 export function LoadMoreFooter({ controller, noMoreText }: LoadMoreFooterProps) {
-  const status = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.status,
-    () => controller.status,
-  );
+  const status = useCubitState(controller);
   let content;
   if (status === 'noMore') content = <Text style={[textStyle12(), styles.text]}>{noMoreText}</Text>;
   else if (status === 'ready') content = <Text style={[textStyle12(), styles.text]}>release to load more</Text>;

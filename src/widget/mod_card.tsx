@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     height: MOD_CARD_HEIGHT,
     borderTopLeftRadius: RADIUS,
     borderBottomLeftRadius: RADIUS,
-    backgroundColor: '#EEE6F5',
+    backgroundColor: palette.picturePlaceholder,
   },
   text: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
   centred: { textAlign: 'center' },

@@ -6,11 +6,10 @@ import { AdEasyAdNetwork } from '../Constant/easy_ad';
 import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import { VintrelModel } from '../model/vintrel_model';
 import { addLogListener } from '../platform/log';
-import { defineScreen, navigationService } from '../platform/navigation';
+import { navigationService } from '../platform/navigation';
 import { CubitProvider } from '../platform/state/react';
 import { LoadMoreController } from './load_more_controller';
 import { VintrelPage, type NativeAdSource } from './mod_list';
-import { setModDetailScreen } from './open_mod_detail';
 
 // Jest draws nothing, so the list is told it has a window tall enough for every row of these
 // small fixtures, and 100-unit rows.
@@ -130,7 +129,7 @@ describe('VintrelPage', () => {
     expect(cubit.page).toBe(2);
     expect(fetches).toHaveBeenCalledTimes(1);
     // The footer is idle again while the page is still on its way.
-    expect(controller.status).toBe('idle');
+    expect(controller.state).toBe('idle');
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
 
     await publish(cubit, new UpdateVintrelsuccess([...mods(3), ...mods(2, 3)], true));
@@ -165,19 +164,15 @@ describe('VintrelPage', () => {
 
   it('asks for an interstitial, then opens the detail screen of exactly the tapped record', async () => {
     const { cubit } = listingHolder();
-    const opened: { imageUrl: string; link: string }[] = [];
-    setModDetailScreen((target) => {
-      opened.push(target);
-      return defineScreen('VintrelDetail', () => null);
-    });
     const push = jest.spyOn(navigationService, 'push').mockReturnValue(true);
     const interstitial = jest.spyOn(AdEasyAdNetwork, 'showInterstitialAd').mockImplementation(() => {});
     renderList(cubit);
     await publish(cubit, new UpdateVintrelsuccess(mods(3), true));
 
     await act(async () => fireEvent.press(screen.getByText('Mod Number 1')));
-    expect(opened).toEqual([{ imageUrl: 'https://site.example/1.png', link: 'https://site.example/mod-1/' }]);
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'VintrelDetail' }));
+    expect(push.mock.calls).toEqual([
+      ['VintrelDetail', { imageUrl: 'https://site.example/1.png', link: 'https://site.example/mod-1/' }],
+    ]);
     // The ad goes up first, so the detail screen is already beneath it when it closes.
     expect(interstitial).toHaveBeenCalledTimes(1);
     expect(interstitial.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]!);

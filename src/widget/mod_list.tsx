@@ -6,7 +6,7 @@ import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintre
 import type { VintrelModel } from '../model/vintrel_model';
 import { useCubit, useCubitState } from '../platform/state/react';
 import { AdSlot } from './ad_slot';
-import type { LoadMoreController } from './load_more_controller';
+import { loadMoreOrEnd, type LoadMoreController } from './load_more_controller';
 import { LoadMoreFooter } from './load_more_footer';
 import { useLoadMoreScroll } from './load_more_scroll';
 import { LoadingIndicator } from './loading_indicator';
@@ -110,16 +110,10 @@ export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) 
   const shown = useRef<UpdateVintrelsuccess | null>(null);
   if (state instanceof UpdateVintrelsuccess) shown.current = state;
 
-  // hasMore tells whether the last page held anything, so the end shows one gesture late: the
-  // scroll that fetches the empty page still completes normally.
-  const onLoadMore = useCallback(() => {
-    if (shown.current?.hasMore) {
-      cubit.loadMoreUpdateVintrel();
-      refreshController.loadComplete();
-    } else {
-      refreshController.loadNoData();
-    }
-  }, [cubit, refreshController]);
+  const onLoadMore = useCallback(
+    () => loadMoreOrEnd(refreshController, shown.current?.hasMore ?? false, () => cubit.loadMoreUpdateVintrel()),
+    [cubit, refreshController],
+  );
   const renderAd = useCallback(() => nativeAds.showNativeBannerAppLovin(), [nativeAds]);
 
   if (!(state instanceof UpdateVintrelsuccess)) return <LoadingIndicator />;

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   // Only the two lines are inset: the picture spans the card from edge to edge.
   lines: { paddingHorizontal: 6, paddingTop: 6, paddingBottom: 4, gap: 2 },
   pictureBox: { flex: 1 },
-  picture: { flex: 1, borderRadius: 10, backgroundColor: '#EEE6F5' },
+  picture: { flex: 1, borderRadius: 10, backgroundColor: palette.picturePlaceholder },
 });

@@ -3,30 +3,48 @@ import { Pressable, Text } from 'react-native';
 import { DefaultTheme } from '@react-navigation/native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { AppNavigator, defineScreen, navigationRef, navigationService, useScreenArgument } from './index';
+import { exitApp } from '../exit_app';
+import { AppNavigator, navigationRef, navigationService, Stack, type ScreenProps } from './index';
 
-function ArgumentScreen({ label }: { label: string }) {
-  const argument = useScreenArgument<string>();
-  return <Text>{`${label}: ${argument ?? 'none'}`}</Text>;
+jest.mock('../exit_app', () => ({ exitApp: jest.fn() }));
+
+// Stand-ins on the app's own routes: the service is checked here, not the screens.
+function SearchStandIn({ route }: ScreenProps<'SearchVintrel'>) {
+  return <Text>{`search: ${route.params.query}`}</Text>;
 }
 
-const home = defineScreen('Home', () => <Text>home</Text>);
-const search = defineScreen('Search', () => <ArgumentScreen label="search" />);
-const detail = (link: string) => defineScreen('Detail', () => <Text>{`detail ${link}`}</Text>);
+function DetailStandIn({ route }: ScreenProps<'VintrelDetail'>) {
+  return <Text>{`detail ${route.params.link}`}</Text>;
+}
+
+function HomeStandIn() {
+  return <Text>home</Text>;
+}
+
+function HowToStandIn() {
+  return <Text>how to</Text>;
+}
 
 function renderShell() {
   return render(
     <PaperProvider theme={MD3LightTheme}>
-      <AppNavigator root={home} title="Test" theme={DefaultTheme} />
+      <AppNavigator title="Test" theme={DefaultTheme}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="RootPage" component={HomeStandIn} />
+          <Stack.Screen name="SearchVintrel" component={SearchStandIn} />
+          <Stack.Screen name="VintrelDetail" component={DetailStandIn} />
+          <Stack.Screen name="HowToUse" component={HowToStandIn} />
+        </Stack.Navigator>
+      </AppNavigator>
     </PaperProvider>,
   );
 }
 
 function stackKinds(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) =>
-    String((route.params as { entryId: string }).entryId).split('#')[0],
-  );
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
+
+const detail = (link: string) => ({ imageUrl: `${link}.png`, link });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,7 +60,7 @@ describe('navigationService', () => {
     expect(await screen.findByText('home')).toBeOnTheScreen();
 
     act(() => {
-      navigationService.push(search, 'car');
+      navigationService.push('SearchVintrel', { query: 'car' });
     });
     expect(await screen.findByText('search: car')).toBeOnTheScreen();
 
@@ -50,7 +68,7 @@ describe('navigationService', () => {
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-    expect(stackKinds()).toEqual(['Home']);
+    expect(stackKinds()).toEqual(['RootPage']);
   });
 
   it('ignores a push of the kind already on top, even before the first push has been drawn', async () => {
@@ -59,18 +77,40 @@ describe('navigationService', () => {
 
     let results: boolean[] = [];
     act(() => {
-      results = [navigationService.push(detail('a')), navigationService.push(detail('b'))];
+      results = [navigationService.push('VintrelDetail', detail('a')), navigationService.push('VintrelDetail', detail('b'))];
     });
     expect(results).toEqual([true, false]);
-    expect(stackKinds()).toEqual(['Home', 'Detail']);
+    expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail']);
     expect(await screen.findByText('detail a')).toBeOnTheScreen();
     expect(screen.queryByText('detail b')).toBeNull();
 
     act(() => {
-      navigationService.push(search);
+      navigationService.push('SearchVintrel', { query: '' });
     });
-    expect(await screen.findByText('search: none')).toBeOnTheScreen();
-    expect(stackKinds()).toEqual(['Home', 'Detail', 'Search']);
+    expect(await screen.findByText('search:')).toBeOnTheScreen();
+    expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail', 'SearchVintrel']);
+  });
+
+  it('replaces the top screen, and ends the app when the bottom screen is popped', async () => {
+    renderShell();
+    await screen.findByText('home');
+    act(() => {
+      navigationService.push('SearchVintrel', { query: 'car' });
+    });
+    await screen.findByText('search: car');
+
+    act(() => navigationService.replace('HowToUse'));
+    expect(await screen.findByText('how to')).toBeOnTheScreen();
+    expect(stackKinds()).toEqual(['RootPage', 'HowToUse']);
+
+    act(() => navigationService.pop());
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => navigationService.pop());
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackKinds()).toEqual(['RootPage']);
   });
 
   it('answers a dialog with the value it is closed with, and a tap outside with undefined', async () => {
@@ -100,7 +140,7 @@ describe('navigationService', () => {
     renderShell();
     await screen.findByText('home');
     act(() => {
-      navigationService.push(search, 'x');
+      navigationService.push('SearchVintrel', { query: 'x' });
     });
     await screen.findByText('search: x');
 
@@ -111,7 +151,7 @@ describe('navigationService', () => {
     act(() => navigationService.pop(false));
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByText('Sure?')).toBeNull();
-    expect(stackKinds()).toEqual(['Home', 'Search']);
+    expect(stackKinds()).toEqual(['RootPage', 'SearchVintrel']);
   });
 
   it('shows a message bar for its display time', async () => {

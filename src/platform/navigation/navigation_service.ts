@@ -1,13 +1,12 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { BackHandler, Dimensions } from 'react-native';
 
+import { exitApp } from '../exit_app';
 import { logLine } from '../log';
 import { closeTopDialog, dialogsChanged, messageBars, nextOverlayId, openDialog } from './overlay_bus';
-import type { ScreenDefinition } from './screen_definition';
-import { addEntry, getEntry, SCREEN_ROUTE, type StackParams } from './screen_registry';
+import type { RootStackParamList, RouteArgs, RouteName } from './routes';
 
-export const navigationRef = createNavigationContainerRef<StackParams>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export interface MessageBarOptions {
   durationMs?: number;
@@ -20,22 +19,26 @@ export interface DialogOptions {
 
 const DEFAULT_MESSAGE_MS = 4000;
 
-function topKind(): string | undefined {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  const params = route?.params as StackParams['screen'] | undefined;
-  return params ? getEntry(params.entryId)?.definition.name : undefined;
+function requireReady(action: string, name: RouteName): void {
+  if (!navigationRef.isReady()) throw new Error(`Cannot ${action} ${name}: the navigator is not mounted`);
 }
 
 export const navigationService = {
   /**
-   * Pushes a screen with an optional argument. Returns false, and does nothing, when a screen
-   * of the same kind is already on top: a second tap on a card must not stack a second copy.
+   * Pushes a screen by its route name. Returns false, and does nothing, when a screen of the
+   * same route is already on top: a second tap on a card must not stack a second copy.
    */
-  push(screen: ScreenDefinition, argument?: unknown): boolean {
-    if (!navigationRef.isReady()) throw new Error(`Cannot push ${screen.name}: the navigator is not mounted`);
-    if (topKind() === screen.name) return false;
-    navigationRef.dispatch(StackActions.push(SCREEN_ROUTE, { entryId: addEntry(screen, argument) }));
+  push<Name extends RouteName>(...[name, params]: RouteArgs<Name>): boolean {
+    requireReady('push', name);
+    if (navigationRef.getCurrentRoute()?.name === name) return false;
+    navigationRef.dispatch(StackActions.push(name, params));
     return true;
+  },
+
+  /** Puts a screen in place of the top one. */
+  replace<Name extends RouteName>(...[name, params]: RouteArgs<Name>): void {
+    requireReady('replace with', name);
+    navigationRef.dispatch(StackActions.replace(name, params));
   },
 
   /**
@@ -48,7 +51,7 @@ export const navigationService = {
       navigationRef.goBack();
       return;
     }
-    BackHandler.exitApp();
+    exitApp();
   },
 
   /** Shows a message bar at the bottom of the screen, replacing one already shown. */
@@ -79,10 +82,5 @@ export const navigationService = {
         resolve: resolve as (result: unknown) => void,
       });
     });
-  },
-
-  screenSize(): { width: number; height: number } {
-    const { width, height } = Dimensions.get('window');
-    return { width, height };
   },
 };

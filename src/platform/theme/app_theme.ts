@@ -2,13 +2,10 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor, type Scheme } from '@ma
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = '#673AB7';
+import { SEED_COLOR, withAlpha } from './palette';
 
 function rgba(argb: number, alpha: number): string {
-  const red = (argb >> 16) & 0xff;
-  const green = (argb >> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+  return withAlpha(hexFromArgb(argb), alpha);
 }
 
 // Surface tinted with primary at Material 3's tonal-elevation opacities.

@@ -12,7 +12,6 @@ import { palette } from '../../platform/theme';
 import { detailRows, type DetailRow } from '../../widget/detail_rows';
 import { capitalizeTitle } from '../../widget/display_text';
 import { textStyle12, textStyle14, textStyle18 } from '../../widget/util';
-import { howToUseScreen } from '../how_to_use';
 import { showDownloadSuccess } from './download_success_dialog';
 import { DownloadStrip } from './download_strip';
 import { modShareText } from './share_text';
@@ -81,7 +80,7 @@ export function DetailBlock({ record }: { record: DetailVintrelModel }) {
           style={styles.fill}
           textColor={palette.purple}
           labelStyle={textStyle14()}
-          onPress={() => navigationService.push(howToUseScreen)}
+          onPress={() => navigationService.push('HowToUse')}
         >
           How To Install
         </Button>

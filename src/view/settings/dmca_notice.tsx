@@ -1,4 +1,3 @@
-import { defineScreen } from '../../platform/navigation';
 import { LegalDocument } from './legal_document';
 
 export const DMCA_TEXT = `Addons Mods for Brackenfield is an online service provider as described in the Digital Millennium Copyright Act. It offers copyright owners a place to publish their media and does not monitor, review or screen the content that is uploaded.
@@ -11,5 +10,3 @@ You can notify us through our online form, or send a written notice by e-mail, f
 export function DMCAPage() {
   return <LegalDocument title="DMCA Notice" text={DMCA_TEXT} />;
 }
-
-export const dmcaScreen = defineScreen('DMCAPage', DMCAPage);

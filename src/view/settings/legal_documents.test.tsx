@@ -1,17 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
 import { legalContactEmail } from '../../Constant/legal';
-import type { ScreenDefinition } from '../../platform/navigation';
+import type { RouteName } from '../../platform/navigation';
 import { renderApp } from '../testing/screen_shell';
-import { dmcaScreen } from './dmca_notice';
-import { privacyPolicyScreen } from './privacy_policy';
-import { termsScreen } from './terms_conditions';
 
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
 /** The one text a legal screen shows below its title. */
-async function shownText(document: ScreenDefinition, title: string, opening: RegExp): Promise<string> {
-  renderApp(document);
+async function shownText(document: RouteName, title: string, opening: RegExp): Promise<string> {
+  renderApp({ initialRouteName: document });
   expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
   return screen.getByText(opening).props.children as string;
 }
@@ -32,7 +29,7 @@ const PRIVACY_HEADINGS = [
 
 describe('the legal screens', () => {
   it('DMCA Notice: three paragraphs naming the app, the Act and what a notice must hold', async () => {
-    const text = await shownText(dmcaScreen, 'DMCA Notice', /^Addons Mods for Brackenfield is/);
+    const text = await shownText('DMCAPage', 'DMCA Notice', /^Addons Mods for Brackenfield is/);
     expect(text.endsWith('\n')).toBe(true);
     const paragraphs = text.slice(0, -1).split('\n\n');
     expect(paragraphs).toHaveLength(3);
@@ -44,7 +41,7 @@ describe('the legal screens', () => {
   });
 
   it('Privacy Policy: an opening and nine headed sections, each heading after two empty lines', async () => {
-    const text = await shownText(privacyPolicyScreen, 'Privacy Policy', /^This page informs you/);
+    const text = await shownText('PrivacyPage', 'Privacy Policy', /^This page informs you/);
     const sections = text.split('\n\n\n');
     expect(sections).toHaveLength(1 + PRIVACY_HEADINGS.length);
     expect(sections.slice(1).map((section) => section.slice(0, section.indexOf('\n\n')))).toEqual(PRIVACY_HEADINGS);
@@ -55,7 +52,7 @@ describe('the legal screens', () => {
   });
 
   it('Terms & Conditions: three paragraphs naming the app, then the contact block', async () => {
-    const text = await shownText(termsScreen, 'Terms & Conditions', /^This Terms of Use Agreement/);
+    const text = await shownText('TermsPage', 'Terms & Conditions', /^This Terms of Use Agreement/);
     expect(occurrences(text, legalContactEmail)).toBe(2);
     expect(text).toContain('Addons Mods for Brackenfield App services');
     expect(text).toContain('Addons Mods for Brackenfield App Services');

@@ -1,5 +1,4 @@
 import { legalContactEmail } from '../../Constant/legal';
-import { defineScreen } from '../../platform/navigation';
 import { LegalDocument } from './legal_document';
 
 const SECTIONS: readonly (readonly [heading: string, body: string])[] = [
@@ -50,5 +49,3 @@ export const PRIVACY_TEXT = `${OPENING}${SECTIONS.map(([heading, body]) => `\n\n
 export function PrivacyPage() {
   return <LegalDocument title="Privacy Policy" text={PRIVACY_TEXT} />;
 }
-
-export const privacyPolicyScreen = defineScreen('PrivacyPage', PrivacyPage);

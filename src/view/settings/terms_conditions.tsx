@@ -1,5 +1,4 @@
 import { legalContactEmail } from '../../Constant/legal';
-import { defineScreen } from '../../platform/navigation';
 import { LegalDocument } from './legal_document';
 
 export const TERMS_TEXT = `This Terms of Use Agreement sets forth the legally binding terms for your use of the Addons Mods for Brackenfield App. By using the Addons Mods for Brackenfield App services, you agree to be bound by this Agreement. If you do not agree with it, please leave the Addons Mods for Brackenfield App and discontinue use of the Addons Mods for Brackenfield App Services immediately.
@@ -18,5 +17,3 @@ Subject: Terms of Use Agreement.
 export function TermsPage() {
   return <LegalDocument title="Terms & Conditions" text={TERMS_TEXT} />;
 }
-
-export const termsScreen = defineScreen('TermsPage', TermsPage);

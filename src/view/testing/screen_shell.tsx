@@ -1,37 +1,60 @@
 // The app's shell for screen tests: safe area, theme, the app-wide download holder and the
 // real navigator with its message bar and dialog hosts.
 import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadCubit } from '../../cubit/download_vintrel';
 import type { Downloader } from '../../platform/download/types';
-import { AppNavigator, navigationRef, type ScreenDefinition } from '../../platform/navigation';
+import { AppNavigator, navigationRef, type RouteName } from '../../platform/navigation';
 import { CubitProvider } from '../../platform/state/react';
 import { appTheme, navigationTheme } from '../../platform/theme';
+import { APP_TITLE } from '../../widget/app_title';
+import { RootStack, screenComponents, type ScreenComponents } from '../root_stack';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderApp(root: ScreenDefinition, download: DownloadCubit = new DownloadCubit(unusedDownloader())) {
+export const HOME_TEXT = 'home screen';
+
+/** The root route as a plain text, so that a screen under test does not sit above the start-up. */
+function Home() {
+  return <Text>{HOME_TEXT}</Text>;
+}
+
+export interface AppOptions {
+  /** The screen the stack starts with; the stand-in home unless given. */
+  initialRouteName?: RouteName;
+  /** Stand-ins for some routes' screens. */
+  screens?: Partial<ScreenComponents>;
+  download?: DownloadCubit;
+}
+
+export function renderApp({
+  initialRouteName,
+  screens,
+  download = new DownloadCubit(unusedDownloader()),
+}: AppOptions = {}) {
+  const components = { ...screenComponents, RootPage: Home, ...screens };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme}>
         <CubitProvider type={DownloadCubit} value={download}>
-          <AppNavigator root={root} title="Mod Brackenfield" theme={navigationTheme} />
+          <AppNavigator title={APP_TITLE} theme={navigationTheme}>
+            <RootStack initialRouteName={initialRouteName} components={components} />
+          </AppNavigator>
         </CubitProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
 }
 
-/** The kinds of the screens on the stack, bottom first. */
+/** The route names of the screens on the stack, bottom first. */
 export function stackKinds(): string[] {
-  return (navigationRef.getRootState()?.routes ?? []).map((route) =>
-    String((route.params as { entryId: string }).entryId).split('#')[0],
-  );
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 /** A downloader for screens that must not download anything. */
