@@ -69,6 +69,13 @@ const forbidden = [
     to: { path: UI_PACKAGES, reachable: true },
   },
   {
+    name: 'app-never-imports-tools',
+    comment: 'the demo site and test helpers under tools/ are for tests only, never part of the app',
+    severity: 'error',
+    from: { path: '^(src/|index\\.ts$)', pathNot: TESTS },
+    to: { path: '^tools/' },
+  },
+  {
     name: 'not-to-unresolvable',
     comment: 'an import that resolves to nothing fails at bundle time',
     severity: 'error',
@@ -113,16 +120,11 @@ async function violations(root = __dirname) {
     const orphaned = new Map();
     const count = (map, file) => map.set(file, (map.get(file) ?? 0) + 1);
     for (const platform of Object.keys(PLATFORMS)) {
-      const result = await cruise(
-        ['src', 'index.ts'],
-        { ...optionsFor(platform), validate: true, ruleSet: { forbidden: rulesFor(platform) } },
-        undefined,
-        {
-          tsConfig,
-        },
-      );
-      for (const m of result.output.modules)
+      const options = { ...optionsFor(platform), validate: true, ruleSet: { forbidden: rulesFor(platform) } };
+      const result = await cruise(['src', 'index.ts'], options, undefined, { tsConfig });
+      for (const m of result.output.modules) {
         if (!m.coreModule && !/node_modules/.test(m.source)) count(present, m.source);
+      }
       for (const v of result.output.summary.violations) {
         if (v.rule.name === 'no-orphans') count(orphaned, v.from);
         // A chain through another pure module is that module's fault, and it is told there.
