@@ -2,7 +2,7 @@
 //  - client: the content-site client, platform ports and tools, in plain Node against the demo site;
 //  - app: screens and widgets under the React Native preset;
 //  - e2e: the web export in Chromium, only where a Chromium binary can be found.
-const { findChromium } = require('./e2e/find_chromium');
+const { chromiumMissingReason, findChromium } = require('./e2e/find_chromium');
 
 const esmPackages = ['parse5', 'entities', '@material/material-color-utilities'];
 const nodeTransformIgnore = [`/node_modules/(?!(${esmPackages.join('|')})/)`];
@@ -41,7 +41,9 @@ const projects = [
   },
 ];
 
-if (findChromium()) {
+// Without a Chromium the browser project is dropped, and the closing summary says so and how to get it.
+const browserTestsSkipped = findChromium() ? null : chromiumMissingReason();
+if (!browserTestsSkipped) {
   projects.push({
     displayName: 'e2e',
     testEnvironment: 'node',
@@ -55,5 +57,5 @@ module.exports = {
   projects,
   // Screen tests share the machine with the browser tests; give slow moments room.
   testTimeout: 30000,
-  reporters: ['default', '<rootDir>/tools/jest_summary_reporter.js'],
+  reporters: ['default', ['<rootDir>/tools/jest_summary_reporter.js', { browserTestsSkipped }]],
 };

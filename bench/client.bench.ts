@@ -53,7 +53,7 @@ test('page text to records, as a ratio to parse5 alone', async () => {
   const search = await pageText('page/1/?s=pack');
   const detail = await pageText(new URL(site.mods[0]!.link).pathname.slice(1));
   const parser = new UpdateParser();
-  const cases: Array<[string, string, (text: string) => unknown]> = [
+  const cases: [string, string, (text: string) => unknown][] = [
     ['listing', listing, (text) => parser.parseHTML(html.parseDocument(text))],
     ['search', search, (text) => parseSearchPage(html.parseDocument(text))],
     ['detail', detail, (text) => html.allByNameWithClassText(html.parseDocument(text), 'div', 'inside-article').map(readPostBlock)],

@@ -21,4 +21,11 @@ function findChromium() {
   return null;
 }
 
-module.exports = { findChromium };
+/** Why findChromium() found nothing, in words for the end of a test run. */
+function chromiumMissingReason() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return `CHROMIUM_PATH is set to ${configured}, and no file is there`;
+  return `CHROMIUM_PATH is not set and none of ${NAMES.join(', ')} is on PATH`;
+}
+
+module.exports = { findChromium, chromiumMissingReason };

@@ -1,96 +1,83 @@
-// Keeps the imports pointing one way and the content-site client free of React Native.
-import { readdirSync, readFileSync, statSync } from 'fs';
-import { dirname, join, relative, resolve } from 'path';
+// Runs the import rules of .dependency-cruiser.js (layer direction, cycles, dead files, a client free
+// of React Native) under every platform's resolution, so `npm test` guards them as `npm run lint` does.
+import { execFile } from 'child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { dirname, join, resolve } from 'path';
 
-const SRC = resolve(__dirname);
-const LAYERS = ['model', 'network', 'cubit', 'widget', 'view'] as const;
-const PURE_ROOTS = ['network', 'model', 'cubit', 'Constant/api_url.ts', 'Constant/build_setting.ts'];
-const UI_PACKAGES = /^(react-native|react|expo|@expo|@react-native|@react-navigation|@shopify)(\/|$)|^react-native-|^expo-/;
+const ROOT = resolve(__dirname, '..');
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const full = join(dir, entry);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry) ? [full] : [];
+function brokenRules(root: string): Promise<string[]> {
+  return new Promise((done, fail) => {
+    execFile(
+      process.execPath,
+      [join(ROOT, '.dependency-cruiser.js'), '--json', '--root', root],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        // Exit code 1 means "rules broken" and still carries the list; anything else is a crash.
+        if (error && error.code !== 1) fail(new Error(`the import check crashed: ${stderr || error.message}`));
+        else done(JSON.parse(stdout) as string[]);
+      },
+    );
   });
 }
 
-function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8');
-  const found: string[] = [];
-  for (const match of text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)) {
-    found.push(match[1]!);
-  }
-  return found;
-}
-
-/** The file Node would load for a relative import (no platform suffix). */
-function resolveLocal(from: string, specifier: string): string | null {
-  const base = resolve(dirname(from), specifier);
-  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx'), base]) {
-    try {
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // try the next form
-    }
-  }
-  return null;
-}
-
-function areaOf(file: string): string {
-  return relative(SRC, file).split('/')[0]!;
-}
-
-const files = sourceFiles(SRC);
-
-describe('import direction', () => {
-  const violations: string[] = [];
-  for (const file of files) {
-    const area = areaOf(file);
-    for (const specifier of importsOf(file)) {
-      if (!specifier.startsWith('.')) continue;
-      const target = resolveLocal(file, specifier);
-      if (!target || !target.startsWith(SRC)) continue;
-      const targetArea = areaOf(target);
-      const from = LAYERS.indexOf(area as (typeof LAYERS)[number]);
-      const to = LAYERS.indexOf(targetArea as (typeof LAYERS)[number]);
-      const where = `${relative(SRC, file)} imports ${relative(SRC, target)}`;
-      if (area === 'platform' && targetArea !== 'platform') violations.push(`${where} (platform imports only platform)`);
-      if (from >= 0 && to > from) violations.push(`${where} (${area} may not import ${targetArea})`);
-      if (area !== 'view' && targetArea === 'view' && file !== join(SRC, 'main.tsx')) {
-        violations.push(`${where} (nothing but main and screens imports screens)`);
-      }
-    }
-  }
-
-  it('points from screens down to records, never back', () => {
-    expect(violations).toEqual([]);
-  });
+it('src keeps every import rule', async () => {
+  const broken = await brokenRules(ROOT);
+  if (broken.length) throw new Error(`Import rules broken:\n  ${broken.join('\n  ')}`);
 });
 
-describe('the content-site client runs without React Native', () => {
-  const pure = files.filter((file) => PURE_ROOTS.some((root) => relative(SRC, file).startsWith(root)));
+describe('on a tree that breaks the rules', () => {
+  let tree: string;
+  let broken: string[];
 
-  it('finds the client code to check', () => {
-    expect(pure.length).toBeGreaterThan(5);
-  });
-
-  it('reaches no UI package through its imports', () => {
-    const offending: string[] = [];
-    const seen = new Set<string>();
-    const visit = (file: string, chain: string[]) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const specifier of importsOf(file)) {
-        if (specifier.startsWith('.')) {
-          const target = resolveLocal(file, specifier);
-          if (target) visit(target, [...chain, relative(SRC, target)]);
-        } else if (UI_PACKAGES.test(specifier)) {
-          offending.push(`${chain.join(' -> ')} imports ${specifier}`);
-        }
-      }
+  beforeAll(async () => {
+    tree = mkdtempSync(join(tmpdir(), 'import-rules-'));
+    const files: Record<string, string> = {
+      'tsconfig.json': '{ "compilerOptions": { "strict": true } }',
+      'index.ts': "import './src/main';",
+      'src/main.tsx':
+        "import './model/record';\nimport './network/client';\nimport './cubit/a';\nimport './view/home';",
+      'src/model/record.ts': "import '../widget/card';",
+      'src/widget/card.ts': 'export const card = 1;',
+      'src/network/client.ts': "import '../platform/fonts';\nimport '../platform/share';",
+      'src/platform/share.ts': 'export const share = 1;',
+      'src/platform/share.native.ts': "import '../widget/card';",
+      'src/platform/share.web.ts': "import '../widget/card';",
+      'src/platform/fonts.ts': "import 'expo-font';",
+      'src/platform/http.ts': "import '../Constant/api_url';",
+      'src/Constant/api_url.ts': "import '../platform/fonts';",
+      'src/Constant/ads.ts': "import '../view/home';\nimport '../platform/http';",
+      'src/view/home.ts': "import '../Constant/ads';",
+      'src/cubit/a.ts': "import './b';\nimport '../../tools/demo_site';",
+      'tools/demo_site.ts': 'export const site = 1;',
+      'src/cubit/b.ts': "import './a';",
+      'src/widget/unused.ts': 'export const nobody = 1;',
     };
-    for (const file of pure) visit(file, [relative(SRC, file)]);
-    expect(offending).toEqual([]);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(tree, file)), { recursive: true });
+      writeFileSync(join(tree, file), text);
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'));
+    broken = await brokenRules(tree);
+  });
+  afterAll(() => rmSync(tree, { recursive: true, force: true }));
+
+  it.each([
+    ['an import against the layer direction', 'src/model/record.ts imports src/widget/card.ts (model/'],
+    ['an import of a screen from below', 'src/Constant/ads.ts imports src/view/home.ts (screens are reached'],
+    ['platform importing our own code', 'src/platform/http.ts imports src/Constant/api_url.ts (platform/'],
+    ['the phone-only file of a port', 'src/platform/share.native.ts imports src/widget/card.ts (platform/'],
+    ['the web-only file of a port', 'src/platform/share.web.ts imports src/widget/card.ts (platform/'],
+    ['a cycle', 'cycle: src/cubit/a.ts -> src/cubit/b.ts'],
+    ['app code using the test tools', 'src/cubit/a.ts imports tools/demo_site.ts (the demo site'],
+    ['a file nobody uses', 'src/widget/unused.ts: imported by nothing'],
+    [
+      'the client reaching an Expo package through platform',
+      'src/network/client.ts -> src/platform/fonts.ts -> node_modules/expo-font/',
+    ],
+    ['a build setting reaching an Expo package', 'src/Constant/api_url.ts -> src/platform/fonts.ts -> node_modules/'],
+  ])('reports %s', (_what, sentence) => {
+    expect(broken.filter((line) => line.startsWith(sentence))).toHaveLength(1);
   });
 });

@@ -79,7 +79,7 @@ export interface FixtureResponse {
   /** Sent with Content-Length unless headers name one (or null it). */
   body?: string | Buffer;
   /** Sent one write each, in place of body, without Content-Length unless headers name one. */
-  chunks?: ReadonlyArray<string | Buffer>;
+  chunks?: readonly (string | Buffer)[];
   /** Pause before the response, and between chunks. */
   delayMs?: number;
 }
