@@ -6,9 +6,9 @@ import { httpGet, isConnectionFailure, isTimeout, type HttpResponse } from '../p
 import { decodePageText } from './page_text';
 
 /** How long a page may take to start answering, and how long its body may fall silent. */
-export const PAGE_CONNECT_TIMEOUT_MS = 30_000;
-export const PAGE_STALL_TIMEOUT_MS = 30_000;
-export const PAGE_MAX_REDIRECTS = 5;
+const PAGE_CONNECT_TIMEOUT_MS = 30_000;
+const PAGE_STALL_TIMEOUT_MS = 30_000;
+const PAGE_MAX_REDIRECTS = 5;
 
 /** No whole response arrived. */
 export type RequestFailure =

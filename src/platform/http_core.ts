@@ -24,9 +24,9 @@ export interface HttpGetOptions {
 
 export type RedirectMode = 'manual' | 'follow';
 
-export const DEFAULT_MAX_REDIRECTS = 5;
-export const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
-export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_REDIRECTS = 5;
+const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 

@@ -10,7 +10,7 @@ import { SearchInitial, SearchSuccess, type SearchState } from './search_vintrel
 const PAGE_SIZE = 10;
 /** A page that arrives but cannot be read is asked for again, a few times, with a pause. */
 export const SEARCH_RETRY_LIMIT = 3;
-export const SEARCH_RETRY_PAUSE_MS = 400;
+const SEARCH_RETRY_PAUSE_MS = 400;
 
 /** One search: result pages appended one after another. Each search screen owns one. */
 export class SearchCubit extends Cubit<SearchState> {
