@@ -171,7 +171,6 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
     const maxRedirects = options.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
     const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
-    const first = requireHttpUrl(url).href;
     const watchdog = new Watchdog();
     // Each request of a redirect chain gets the whole connect limit.
     const send = async (current: string): Promise<Response> => {
@@ -185,9 +184,13 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
         });
       }
     };
+    // The platform follows redirects itself: one request, whose final URL the response names.
+    const sendOnce = async (target: string) => {
+      const checked = requireHttpUrl(target).href;
+      return { response: await send(checked), url: checked };
+    };
     try {
-      const { response, url: answered } =
-        redirect === 'manual' ? await followRedirects(first, maxRedirects, send) : { response: await send(first), url: first };
+      const { response, url: answered } = redirect === 'manual' ? await followRedirects(url, maxRedirects, send) : await sendOnce(url);
       let body: Uint8Array;
       try {
         body = await readBody(response, answered, stallMs, watchdog);
