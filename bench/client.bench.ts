@@ -7,6 +7,11 @@ import { Readable } from 'stream';
 import { pipeline } from 'stream/promises';
 import { parse } from 'parse5';
 
+import { detailPostBlocks, readPostBlock } from '../src/network/detail_page';
+import { readListingPage } from '../src/network/listing_page';
+import { readSearchPage } from '../src/network/search_page';
+import { parseDocument } from '../src/platform/html';
+import { addLogListener } from '../src/platform/log';
 import { startDemoSite, type DemoSite } from '../tools/demo-site/server';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -14,7 +19,6 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 let site: DemoSite;
 beforeAll(async () => {
   site = await startDemoSite({ port: 0, mods: 57 });
-  process.env.EXPO_PUBLIC_BASE_URL = site.url;
 });
 afterAll(() => site.close());
 
@@ -42,21 +46,15 @@ function timePair(a: () => void, b: () => void, rounds = 15, perRound = 20): [nu
 }
 
 test('page text to records, as a ratio to parse5 alone', async () => {
-  const { UpdateParser } = require('../src/network/update_parser');
-  const { parseSearchPage } = require('../src/cubit/search_vintrel/search_record');
-  const { readPostBlock } = require('../src/cubit/detail_vintrel/detail_record');
-  const html = require('../src/platform/html');
-  const { addLogListener } = require('../src/platform/log');
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => {});
 
   const listing = await pageText('mods/page/2/');
   const search = await pageText('page/1/?s=pack');
   const detail = await pageText(new URL(site.mods[0]!.link).pathname.slice(1));
-  const parser = new UpdateParser();
   const cases: [string, string, (text: string) => unknown][] = [
-    ['listing', listing, (text) => parser.parseHTML(html.parseDocument(text))],
-    ['search', search, (text) => parseSearchPage(html.parseDocument(text))],
-    ['detail', detail, (text) => html.allByNameWithClassText(html.parseDocument(text), 'div', 'inside-article').map(readPostBlock)],
+    ['listing', listing, (text) => readListingPage(parseDocument(text))],
+    ['search', search, (text) => readSearchPage(parseDocument(text))],
+    ['detail', detail, (text) => detailPostBlocks(parseDocument(text)).map(readPostBlock)],
   ];
   const stop = addLogListener(() => {});
   for (const [name, text, ours] of cases) {

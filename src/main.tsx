@@ -12,7 +12,7 @@ import { SearchCubit } from './cubit/search_vintrel';
 import { UpdateVintrelCubit } from './cubit/update_vintrel';
 import { initializeAds } from './Constant/ad_startup';
 import { AdOverlayHost } from './platform/ads/ad_overlay_host';
-import { runUnawaited } from './platform/errors';
+import { errorMessage, runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
 import { AppNavigator } from './platform/navigation';
@@ -23,10 +23,6 @@ import { RootStack } from './view/root_stack';
 import { APP_TITLE } from './widget/app_title';
 
 export const APP_LOCALE = 'en-US';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface PlatformService {
   name: string;
@@ -72,7 +68,7 @@ export function registerPlatformServices(services: readonly PlatformService[] = 
     try {
       service.probe();
     } catch (error) {
-      logLine(`${service.name} threw an error: ${describe(error)}`);
+      logLine(`${service.name} threw an error: ${errorMessage(error)}`);
     }
   }
 }
@@ -126,13 +122,13 @@ export async function main(): Promise<void> {
   try {
     await loadFonts();
   } catch (error) {
-    logLine(`Michroma could not be loaded, using the system font: ${describe(error)}`);
+    logLine(`Michroma could not be loaded, using the system font: ${errorMessage(error)}`);
   }
   try {
     await initializeAds();
   } catch (error) {
     // An ad network that fails to start must not keep the player out of the app.
-    logLine(`Ad start-up failed: ${describe(error)}`);
+    logLine(`Ad start-up failed: ${errorMessage(error)}`);
   }
   startupDone = true;
   openGate?.();

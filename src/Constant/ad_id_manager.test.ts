@@ -35,16 +35,13 @@ describe('placeholder identifiers', () => {
 });
 
 it('takes each identifier from its build setting when one is given', () => {
-  const saved = { ...process.env };
-  process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT = 'ca-app-pub-1111111111111111/2222222222';
-  process.env.EXPO_PUBLIC_UNITY_REWARDED_PLACEMENT = 'Rewarded_Android';
-  try {
-    jest.isolateModules(() => {
-      const fresh = require('./ad_id_manager') as typeof settings;
-      expect(fresh.MyAdIdManager.admobAdIds?.interstitialId).toBe('ca-app-pub-1111111111111111/2222222222');
-      expect(fresh.MyAdIdManager.unityAdIds?.rewardedId).toBe('Rewarded_Android');
-    });
-  } finally {
-    process.env = saved;
-  }
+  const read = settings.readAdSettings({
+    EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT: 'ca-app-pub-1111111111111111/2222222222',
+    EXPO_PUBLIC_UNITY_REWARDED_PLACEMENT: 'Rewarded_Android',
+    EXPO_PUBLIC_APPLOVIN_NATIVE_UNIT: 'abcdef0123456789',
+  });
+  expect(read.adIdManager.admobAdIds?.interstitialId).toBe('ca-app-pub-1111111111111111/2222222222');
+  expect(read.adIdManager.admobAdIds?.appOpenId).toBe(MyAdIdManager.admobAdIds?.appOpenId);
+  expect(read.adIdManager.unityAdIds?.rewardedId).toBe('Rewarded_Android');
+  expect(read.appLovinNativeUnit).toBe('abcdef0123456789');
 });

@@ -7,7 +7,7 @@ import { appLovinSdkKey, MyAdIdManager } from './ad_id_manager';
 /** How long the first screen waits for Google Mobile Ads before it is attached anyway. */
 export const GOOGLE_START_LIMIT_MS = 10_000;
 
-export const AD_START_OPTIONS: Readonly<MediationOptions> = Object.freeze({
+const AD_START_OPTIONS: Readonly<MediationOptions> = Object.freeze({
   enableLogger: true,
   metaTestMode: false,
   metaTestingId: null,

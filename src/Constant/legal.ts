@@ -1,4 +1,4 @@
-import { settingOrDefault } from './build_setting';
+import { buildEnvironment, settingOrDefault } from './build_setting';
 
 export const DEFAULT_LEGAL_CONTACT_EMAIL = 'support@brackenfield-mods.example';
 
@@ -13,5 +13,4 @@ export function readLegalContactEmail(value: string | undefined): string {
   return email;
 }
 
-// Written out in full so that Expo's bundler can inline it.
-export const legalContactEmail: string = readLegalContactEmail(process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL);
+export const legalContactEmail: string = readLegalContactEmail(buildEnvironment.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL);

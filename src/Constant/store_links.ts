@@ -1,4 +1,4 @@
-import { requireHttpUrl, settingOrDefault } from './build_setting';
+import { buildEnvironment, requireUrlSetting, settingOrDefault } from './build_setting';
 
 /** The application id the store knows this app by; the share text and the store link end with it. */
 export const APPLICATION_ID = 'com.brackenfield.vintrel';
@@ -11,7 +11,7 @@ export const DEFAULT_STORE_DEVELOPER_PAGE_URL = 'https://play.google.com/store/a
  * names an app would put two ids into every shared text, so it must end ready for one.
  */
 export function readStoreAppLink(value: string | undefined): string {
-  const link = requireHttpUrl('EXPO_PUBLIC_STORE_APP_LINK', settingOrDefault(value, DEFAULT_STORE_APP_LINK));
+  const link = requireUrlSetting('EXPO_PUBLIC_STORE_APP_LINK', settingOrDefault(value, DEFAULT_STORE_APP_LINK));
   if (!link.endsWith('=') && !link.endsWith('/')) {
     throw new Error(`EXPO_PUBLIC_STORE_APP_LINK must end where the application id is appended ("=" or "/"), got "${link}"`);
   }
@@ -21,7 +21,7 @@ export function readStoreAppLink(value: string | undefined): string {
 /** The maker's developer page: an https address on the store's site, .../store/apps/developer?id=... */
 export function readStoreDeveloperPageUrl(value: string | undefined): string {
   const setting = 'EXPO_PUBLIC_STORE_DEVELOPER_PAGE_URL';
-  const address = requireHttpUrl(setting, settingOrDefault(value, DEFAULT_STORE_DEVELOPER_PAGE_URL));
+  const address = requireUrlSetting(setting, settingOrDefault(value, DEFAULT_STORE_DEVELOPER_PAGE_URL));
   const parsed = new URL(address);
   if (parsed.protocol !== 'https:') throw new Error(`${setting} must be an https address, got "${address}"`);
   if (parsed.pathname !== '/store/apps/developer' || !parsed.searchParams.get('id')) {
@@ -30,6 +30,5 @@ export function readStoreDeveloperPageUrl(value: string | undefined): string {
   return address;
 }
 
-// Written out in full so that Expo's bundler can inline them.
-export const storeAppLink: string = readStoreAppLink(process.env.EXPO_PUBLIC_STORE_APP_LINK);
-export const storeDeveloperPageUrl: string = readStoreDeveloperPageUrl(process.env.EXPO_PUBLIC_STORE_DEVELOPER_PAGE_URL);
+export const storeAppLink: string = readStoreAppLink(buildEnvironment.EXPO_PUBLIC_STORE_APP_LINK);
+export const storeDeveloperPageUrl: string = readStoreDeveloperPageUrl(buildEnvironment.EXPO_PUBLIC_STORE_DEVELOPER_PAGE_URL);

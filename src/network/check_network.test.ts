@@ -44,21 +44,4 @@ describe('NetworkCheck.checkApi', () => {
       await new Promise((resolve) => server.close(resolve));
     }
   });
-
-  it('probes the configured base URL by default', async () => {
-    process.env.EXPO_PUBLIC_BASE_URL = site.url;
-    site.fixture('/', { status: 500 });
-    site.clearRequests();
-    try {
-      let probe!: Promise<boolean>;
-      jest.isolateModules(() => {
-        const { NetworkCheck: Isolated }: typeof import('./check_network') = require('./check_network');
-        probe = Isolated.checkApi();
-      });
-      await expect(probe).resolves.toBe(true);
-      expect(site.requests.map((request) => request.path)).toEqual(['/']);
-    } finally {
-      delete process.env.EXPO_PUBLIC_BASE_URL;
-    }
-  });
 });

@@ -1,6 +1,5 @@
 import { baseUrl } from '../Constant/api_url';
-import { httpGet, isConnectionFailure, isTimeout } from '../platform/http';
-import { PAGE_CONNECT_TIMEOUT_MS, PAGE_MAX_REDIRECTS, PAGE_STALL_TIMEOUT_MS } from './http_parser';
+import { requestPage } from './page_fetch';
 
 /** The start-up probe: can the content site be reached at all? */
 export class NetworkCheck {
@@ -10,16 +9,15 @@ export class NetworkCheck {
    * malformed answer) reject.
    */
   static async checkApi(url: string = baseUrl): Promise<boolean> {
-    try {
-      await httpGet(url, {
-        maxRedirects: PAGE_MAX_REDIRECTS,
-        connectTimeoutMs: PAGE_CONNECT_TIMEOUT_MS,
-        stallTimeoutMs: PAGE_STALL_TIMEOUT_MS,
-      });
-      return true;
-    } catch (error) {
-      if (isConnectionFailure(error) || isTimeout(error)) return false;
-      throw error;
+    const outcome = await requestPage(url);
+    switch (outcome.kind) {
+      case 'response':
+        return true;
+      case 'connection':
+      case 'timeout':
+        return false;
+      case 'request':
+        throw outcome.error;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { startDemoSite, type DemoSite } from '../../tools/demo-site/server';
-import { BasicParser, requestPage } from './http_parser';
+import { BasicParser } from './http_parser';
 import { listingPageUrl } from './site_urls';
 
 let site: DemoSite;
@@ -21,10 +21,9 @@ const raw = (ctype: string | null, hex: string) =>
   `__test/raw?hex=${hex}${ctype === null ? '' : `&ctype=${encodeURIComponent(ctype)}`}`;
 
 describe('BasicParser.downloadHTML against the demo site', () => {
-  it('completes with the page text of a listing page, and keeps the status', async () => {
+  it('completes with the page text of a listing page', async () => {
     const parser = new BasicParser(listingPageUrl(2, site.url));
     const text = await parser.downloadHTML();
-    expect(parser.status).toBe(200);
     for (const mod of site.mods.slice(10, 20)) expect(text).toContain(mod.titleHtml);
   });
 
@@ -43,7 +42,7 @@ describe('BasicParser.downloadHTML against the demo site', () => {
     const failure = await failureOf(parser.downloadHTML());
     expect(typeof failure).toBe('string');
     expect(failure).toContain(marker);
-    expect(parser.status).toBe(status);
+    expect(await parser.fetchPage()).toMatchObject({ kind: 'status', status });
   });
 
   it('completes after a chain of 5 redirects and fails on a 6th', async () => {
@@ -94,13 +93,5 @@ describe('BasicParser.downloadHTML against the demo site', () => {
     await download(url);
     await download(url);
     expect(site.requests.map((request) => request.path)).toEqual(['/mods/page/2/', '/mods/page/2/']);
-  });
-});
-
-describe('requestPage', () => {
-  it('hands over an error response for the caller to judge', async () => {
-    const response = await requestPage(`${site.url}__test/status/500`);
-    expect(response.status).toBe(500);
-    expect(Buffer.from(response.body).toString('utf8')).toContain('Error 500');
   });
 });

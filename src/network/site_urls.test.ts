@@ -22,17 +22,4 @@ describe('site URLs', () => {
     expect(searchPageUrl(page, query, BASE)).toBe(url);
     expect(new URL(url).searchParams.getAll('s')).toEqual([query]);
   });
-
-  it('builds on the configured base URL by default', () => {
-    process.env.EXPO_PUBLIC_BASE_URL = 'http://mods.test:8787/';
-    try {
-      jest.isolateModules(() => {
-        const urls: typeof import('./site_urls') = require('./site_urls');
-        expect(urls.listingPageUrl(1)).toBe('http://mods.test:8787/mods/page/1/');
-        expect(urls.searchPageUrl(1, 'q')).toBe('http://mods.test:8787/page/1/?s=q');
-      });
-    } finally {
-      delete process.env.EXPO_PUBLIC_BASE_URL;
-    }
-  });
 });

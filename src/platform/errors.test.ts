@@ -1,4 +1,4 @@
-import { reportUnhandledError, runUnawaited, setUnhandledErrorHandler } from './errors';
+import { errorMessage, errorMessageWithCause, reportUnhandledError, runUnawaited, setUnhandledErrorHandler } from './errors';
 
 describe('unhandled error handler', () => {
   it('receives failures of unawaited work, and the previous handler comes back on restore', async () => {
@@ -31,5 +31,23 @@ describe('unhandled error handler', () => {
     restore();
     spy.mockRestore();
     expect(lines.join()).toMatch(/handler broke/);
+  });
+});
+
+describe('error text', () => {
+  it.each([
+    ['an Error', new Error('boom'), 'boom'],
+    ['a native rejection, a plain object with a message', { code: 3, message: 'no fill' }, 'no fill'],
+    ['a string', 'page text', 'page text'],
+    ['an object without a message', { code: 3 }, '[object Object]'],
+    ['undefined', undefined, 'undefined'],
+  ])('of %s is its message', (_name, error, expected) => {
+    expect(errorMessage(error)).toBe(expected);
+  });
+
+  it('adds the cause when it says something more', () => {
+    const fetchFailure = new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') });
+    expect(errorMessageWithCause(fetchFailure)).toBe('fetch failed (connect ECONNREFUSED 127.0.0.1:9)');
+    expect(errorMessageWithCause(new Error('same', { cause: new Error('same') }))).toBe('same');
   });
 });

@@ -3,6 +3,24 @@
 
 export type UnhandledErrorHandler = (error: unknown) => void;
 
+/**
+ * The message of an error, or of anything thrown that carries one (native modules reject with
+ * plain objects); any other value as text.
+ */
+export function errorMessage(error: unknown): string {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return message === undefined || message === null ? String(error) : String(message);
+}
+
+/** errorMessage, then the cause's message in brackets when it adds something (fetch hides the socket's reason there). */
+export function errorMessageWithCause(error: unknown): string {
+  const message = errorMessage(error);
+  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
+  if (cause === undefined || cause === null) return message;
+  const because = errorMessage(cause);
+  return because && because !== message ? `${message} (${because})` : message;
+}
+
 // A failed page request fails with the site's whole error page as its value; one console
 // line of it is enough.
 const MAX_LINE = 500;

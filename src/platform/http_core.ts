@@ -3,6 +3,8 @@
 // only in whether redirects can be seen (Node) or are followed by the platform (browsers,
 // React Native), and in how a connection-level failure shows itself.
 
+import { errorMessageWithCause } from './errors';
+
 export interface HttpResponse {
   status: number;
   /** The URL of the final response, after redirects. */
@@ -22,9 +24,9 @@ export interface HttpGetOptions {
 
 export type RedirectMode = 'manual' | 'follow';
 
-export const DEFAULT_MAX_REDIRECTS = 5;
-export const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
-export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+const DEFAULT_MAX_REDIRECTS = 5;
+const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
@@ -79,24 +81,18 @@ export function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-function messageOf(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : String(error);
-}
-
-function describe(error: unknown): string {
-  const message = messageOf(error);
-  const cause = typeof error === 'object' && error !== null ? (error as { cause?: unknown }).cause : undefined;
-  if (cause === undefined || cause === null) return message;
-  const because = messageOf(cause);
-  return because && because !== message ? `${message} (${because})` : message;
-}
-
-/** One timer at a time; when it fires it aborts the request and remembers why. */
-class Watchdog {
-  readonly controller = new AbortController();
+/**
+ * One time limit at a time over one request (or transfer); when it runs out it aborts through
+ * its signal and keeps the time-out error, which callers throw in place of the abort's.
+ */
+export class Watchdog {
+  private readonly controller = new AbortController();
   expired: HttpRequestError | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
 
   arm(ms: number, message: string): void {
     this.disarm();
@@ -110,6 +106,30 @@ class Watchdog {
   disarm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+}
+
+/**
+ * Sends url through send (a fetch with redirect "manual") and follows the redirects it
+ * answers, at most maxRedirects in a row, each target checked as every URL is. Gives the
+ * first response that is not a redirect and the URL that answered it.
+ */
+export async function followRedirects(
+  url: string,
+  maxRedirects: number,
+  send: (url: string) => Promise<Response>,
+): Promise<{ response: Response; url: string }> {
+  let current = requireHttpUrl(url).href;
+  for (let redirects = 0; ; redirects++) {
+    const response = await send(current);
+    const next = redirectTarget(response, current);
+    if (next === null) return { response, url: current };
+    // Only the next hop matters; this response's body is not wanted.
+    await response.body?.cancel().catch(() => undefined);
+    if (redirects >= maxRedirects) {
+      throw new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`);
+    }
+    current = next;
   }
 }
 
@@ -151,47 +171,40 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
     const maxRedirects = options.maxRedirects ?? DEFAULT_MAX_REDIRECTS;
     const connectMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     const stallMs = options.stallTimeoutMs ?? DEFAULT_STALL_TIMEOUT_MS;
-    let current = requireHttpUrl(url).href;
-    for (let redirects = 0; ; redirects++) {
-      const watchdog = new Watchdog();
+    const watchdog = new Watchdog();
+    // Each request of a redirect chain gets the whole connect limit.
+    const send = async (current: string): Promise<Response> => {
+      watchdog.arm(connectMs, `No response from ${current} within ${connectMs} ms`);
       try {
-        watchdog.arm(connectMs, `No response from ${current} within ${connectMs} ms`);
-        let response: Response;
-        try {
-          response = await fetch(current, { redirect, signal: watchdog.controller.signal });
-        } catch (error) {
-          if (watchdog.expired) throw watchdog.expired;
-          throw new HttpRequestError(`Could not fetch ${current}: ${describe(error)}`, {
-            cause: error,
-            connectionFailure: isConnectionLevel(error),
-          });
-        }
-        const next = redirect === 'manual' ? redirectTarget(response, current) : null;
-        if (next !== null) {
-          // Only the next hop matters; this response's body is not wanted.
-          await response.body?.cancel().catch(() => undefined);
-          if (redirects >= maxRedirects) {
-            throw new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`);
-          }
-          current = next;
-          continue;
-        }
-        let body: Uint8Array;
-        try {
-          body = await readBody(response, current, stallMs, watchdog);
-        } catch (error) {
-          if (watchdog.expired) throw watchdog.expired;
-          throw new HttpRequestError(`The transfer of ${current} broke off: ${describe(error)}`, { cause: error });
-        }
-        return {
-          status: response.status,
-          url: redirect === 'follow' && response.url ? response.url : current,
-          headers: response.headers,
-          body,
-        };
-      } finally {
-        watchdog.disarm();
+        return await fetch(current, { redirect, signal: watchdog.signal });
+      } catch (error) {
+        throw watchdog.expired ?? new HttpRequestError(`Could not fetch ${current}: ${errorMessageWithCause(error)}`, {
+          cause: error,
+          connectionFailure: isConnectionLevel(error),
+        });
       }
+    };
+    // The platform follows redirects itself: one request, whose final URL the response names.
+    const sendOnce = async (target: string) => {
+      const checked = requireHttpUrl(target).href;
+      return { response: await send(checked), url: checked };
+    };
+    try {
+      const { response, url: answered } = redirect === 'manual' ? await followRedirects(url, maxRedirects, send) : await sendOnce(url);
+      let body: Uint8Array;
+      try {
+        body = await readBody(response, answered, stallMs, watchdog);
+      } catch (error) {
+        throw watchdog.expired ?? new HttpRequestError(`The transfer of ${answered} broke off: ${errorMessageWithCause(error)}`, { cause: error });
+      }
+      return {
+        status: response.status,
+        url: redirect === 'follow' && response.url ? response.url : answered,
+        headers: response.headers,
+        body,
+      };
+    } finally {
+      watchdog.disarm();
     }
   };
 }

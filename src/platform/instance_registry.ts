@@ -1,6 +1,7 @@
 // Objects that live for the whole run, found by their class. The first instance registered
 // under a class stays; a later registration gets that first one back.
 
+/** A class as a registry key; the holder providers of platform/state key by it too. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RegisteredType<T> = abstract new (...args: any[]) => T;
 

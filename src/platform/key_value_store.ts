@@ -1,3 +1,4 @@
+import { errorMessage } from './errors';
 import { logLine } from './log';
 
 // The platform's per-app key-value store, loaded into memory once per process. Reads come from
@@ -18,11 +19,6 @@ export class KeyValueStore {
     initial: ReadonlyMap<string, unknown> = new Map(),
   ) {
     this.values = new Map(initial);
-  }
-
-  /** False when the platform store could not be opened and values last only for this run. */
-  get persistent(): boolean {
-    return this.backend !== null;
   }
 
   getBoolean(key: string): boolean | undefined {
@@ -58,15 +54,11 @@ async function open(): Promise<KeyValueStore> {
 
 let shared: Promise<KeyValueStore> | null = null;
 
-/** The process-wide store; opened on first call. Never rejects: see `persistent`. */
+/** The process-wide store; opened on first call. Never rejects: a store that cannot be opened is kept in memory for this run. */
 export function openKeyValueStore(): Promise<KeyValueStore> {
   shared ??= open().catch((error: unknown) => {
-    logLine(`Key-value store could not be opened, settings last for this run only: ${describe(error)}`);
+    logLine(`Key-value store could not be opened, settings last for this run only: ${errorMessage(error)}`);
     return new KeyValueStore(null);
   });
   return shared;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

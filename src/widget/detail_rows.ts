@@ -1,7 +1,6 @@
+import { INFO_SEPARATOR } from '../model/vintrel_detail_model';
 import { capitalizeTitle } from './display_text';
 
-/** What separates the cells in a record's info text. */
-export const CELL_SEPARATOR = ' => ';
 const SHOWN_CELLS = 10;
 
 export interface DetailRow {
@@ -13,7 +12,7 @@ export interface DetailRow {
 
 /** The info text back in its cells, in table order. An empty text has no cells. */
 export function infoCells(info: string): string[] {
-  return info === '' ? [] : info.split(CELL_SEPARATOR);
+  return info === '' ? [] : info.split(INFO_SEPARATOR);
 }
 
 // Per row: whether the label gets a colon, and how the value is shown. Only rows 1 and 3

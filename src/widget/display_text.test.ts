@@ -30,6 +30,7 @@ describe('readerText', () => {
     ['Plain title', 'Plain title'],
     ['a <!-- note --> b', 'a  b'],
     ['5 &lt; 6', '5 < 6'],
+    ['\n Guns &amp; Swords ', '\n Guns & Swords '],
   ])('%j reads as %j', (markup, expected) => {
     expect(readerText(markup)).toBe(expected);
   });

@@ -1,15 +1,12 @@
-import type { DemoSite } from '../../../tools/demo-site/server';
+import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { startSiteForClient } from '../../../tools/testing/client_site';
+import { DetailCubit, DetailError, DetailInitial, DetailSucsess } from '.';
 
-type Module = typeof import('.');
 let site: DemoSite;
-let m: Module;
 let errors: ErrorSink;
 
 beforeAll(async () => {
-  site = await startSiteForClient({ mods: 12 });
-  m = require('.');
+  site = await startDemoSite({ mods: 12 });
 });
 afterAll(() => site.close());
 beforeEach(() => {
@@ -25,7 +22,7 @@ const post = (inner: string) => `<div class="inside-article">${inner}</div>`;
 
 async function read(body: string, status = 200) {
   site.fixture('/mod-page/', { status, headers: html, body: `<!doctype html><html><body>${body}</body></html>` });
-  const cubit = new m.DetailCubit();
+  const cubit = new DetailCubit();
   const recorder = recordStates(cubit);
   const published = await cubit.getVintrelDetail(`${site.url}mod-page/`);
   return { cubit, states: recorder.states, published };
@@ -34,11 +31,11 @@ async function read(body: string, status = 200) {
 describe('DetailCubit', () => {
   it('reads a demo mod page into one record', async () => {
     const mod = site.mods[3]!;
-    const cubit = new m.DetailCubit();
+    const cubit = new DetailCubit();
     const recorder = recordStates(cubit);
     expect(await cubit.getVintrelDetail(mod.link)).toBe(true);
     expect(recorder.states).toHaveLength(1);
-    const [record] = (recorder.states[0] as import('.').DetailSucsess).details;
+    const [record] = (recorder.states[0] as DetailSucsess).details;
     expect(record!.title).toBe(mod.title);
     expect(record!.downloadUrl).toBe(mod.archiveUrl);
     expect(record!.info.split(' => ').slice(0, 2)).toEqual(['Name', mod.title]);
@@ -48,7 +45,7 @@ describe('DetailCubit', () => {
     const { states, published } = await read(post(`<h1 class="entry-title">\nGuns &amp; Swords\n</h1>${table}${button}`));
     expect(published).toBe(true);
     expect(states).toHaveLength(1);
-    const [record] = (states[0] as import('.').DetailSucsess).details;
+    const [record] = (states[0] as DetailSucsess).details;
     expect({ ...record }).toEqual({
       title: '\nGuns & Swords\n',
       info: 'Name => Car Pack => Size => 2 MB',
@@ -58,7 +55,7 @@ describe('DetailCubit', () => {
 
   it('publishes a record with an empty title when the heading lacks its class', async () => {
     const { states } = await read(post(`<h1>Plain</h1>${table}${button}`));
-    expect((states[0] as import('.').DetailSucsess).details[0]!.title).toBe('');
+    expect((states[0] as DetailSucsess).details[0]!.title).toBe('');
   });
 
   it.each([
@@ -67,13 +64,13 @@ describe('DetailCubit', () => {
   ])('publishes only DetailError for a page %s', async (_name, body) => {
     const { states, published } = await read(body);
     expect(published).toBe(false);
-    expect(states.map((s) => s.constructor)).toEqual([m.DetailError]);
+    expect(states.map((s) => s.constructor)).toEqual([DetailError]);
   });
 
   it('keeps the records read before a failing second block', async () => {
     const { states } = await read(post(`${table}${button}`) + post(table));
-    expect(states.map((s) => s.constructor)).toEqual([m.DetailSucsess, m.DetailError]);
-    expect((states[0] as import('.').DetailSucsess).details).toHaveLength(1);
+    expect(states.map((s) => s.constructor)).toEqual([DetailSucsess, DetailError]);
+    expect((states[0] as DetailSucsess).details).toHaveLength(1);
   });
 
   it.each([
@@ -83,7 +80,7 @@ describe('DetailCubit', () => {
     const { cubit, states, published } = await run();
     expect(published).toBe(false);
     expect(states).toEqual([]);
-    expect(cubit.state).toBeInstanceOf(m.DetailInitial);
+    expect(cubit.state).toBeInstanceOf(DetailInitial);
     expect(errors.errors).toEqual([]);
   });
 
@@ -91,15 +88,15 @@ describe('DetailCubit', () => {
     ['an unreachable site', 'http://127.0.0.1:9/mod/'],
     ['a link that is not http(s)', 'file:///etc/passwd'],
   ])('reports %s to the error handler and publishes nothing', async (_name, url) => {
-    const cubit = new m.DetailCubit();
+    const cubit = new DetailCubit();
     expect(await cubit.getVintrelDetail(url)).toBe(false);
     expect(errors.errors).toHaveLength(1);
-    expect(cubit.state).toBeInstanceOf(m.DetailInitial);
+    expect(cubit.state).toBeInstanceOf(DetailInitial);
   });
 
   it('reports a page that arrives after close', async () => {
     site.fixture('/slow/', { status: 200, headers: html, body: post(`${table}${button}`), delayMs: 100 });
-    const cubit = new m.DetailCubit();
+    const cubit = new DetailCubit();
     const reading = cubit.getVintrelDetail(`${site.url}slow/`);
     await cubit.close();
     expect(await reading).toBe(false);

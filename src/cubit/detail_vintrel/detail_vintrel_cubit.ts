@@ -1,10 +1,8 @@
 import type { DetailVintrelModel } from '../../model/vintrel_detail_model';
-import { requestPage } from '../../network/http_parser';
-import { decodePageText } from '../../network/page_text';
+import { detailPostBlocks, readPostBlock } from '../../network/detail_page';
+import { fetchPage } from '../../network/page_fetch';
 import { reportUnhandledError } from '../../platform/errors';
-import { allByNameWithClassText, parseDocument } from '../../platform/html';
 import { Cubit } from '../../platform/state';
-import { readPostBlock } from './detail_record';
 import { DetailError, DetailInitial, DetailSucsess, type DetailState } from './detail_vintrel_state';
 
 /** Reads one mod's own page. Each detail screen owns one. */
@@ -19,25 +17,28 @@ export class DetailCubit extends Cubit<DetailState> {
    * rejects; failures nobody else sees go to the unhandled-error handler.
    */
   async getVintrelDetail(url: string): Promise<boolean> {
-    let response;
-    try {
-      response = await requestPage(url);
-    } catch (error) {
-      reportUnhandledError(error);
-      return false;
-    }
+    const result = await fetchPage(url);
     const details: DetailVintrelModel[] = [];
-    if (response.status !== 200) return false;
-    try {
-      const text = decodePageText(response.body, response.headers.get('content-type'));
-      for (const block of allByNameWithClassText(parseDocument(text), 'div', 'inside-article')) {
-        details.push(readPostBlock(block));
-        this.emit(new DetailSucsess(details));
-      }
-      return details.length > 0;
-    } catch (error) {
-      this.publishError(error);
-      return false;
+    switch (result.kind) {
+      case 'status':
+        return false;
+      case 'undecodable':
+        this.publishError(result.error);
+        return false;
+      case 'page':
+        try {
+          for (const block of detailPostBlocks(result.document)) {
+            details.push(readPostBlock(block));
+            this.emit(new DetailSucsess(details));
+          }
+          return details.length > 0;
+        } catch (error) {
+          this.publishError(error);
+          return false;
+        }
+      default:
+        reportUnhandledError(result.error);
+        return false;
     }
   }
 

@@ -2,9 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSyn
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { archiveBytes, type DemoSite } from '../../../tools/demo-site/server';
+import { archiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureUnhandledErrors, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { startSiteForClient } from '../../../tools/testing/client_site';
 import { createNodeDownloader } from '../../platform/download';
 import { DOWNLOAD_FOLDER, DownloadCubit, DownloadFailure, DownloadInitial, DownloadLoading, DownloadSuccess } from '.';
 
@@ -14,7 +13,7 @@ let errors: ErrorSink;
 const folder = () => join(root, 'Download', 'Vintrel');
 
 beforeAll(async () => {
-  site = await startSiteForClient({ mods: 5 });
+  site = await startDemoSite({ mods: 5 });
 });
 afterAll(() => site.close());
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { downloader as platformDownloader, type Downloader } from '../../platform/download';
 import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
-import { reportUnhandledError } from '../../platform/errors';
+import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
 import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadSuccess, type DownloadState } from './download_vintrel_state';
 
@@ -33,7 +33,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
     } catch (error) {
       reportUnhandledError(error);
       if (!this.isClosed) {
-        this.emit(new DownloadFailure(error instanceof Error ? error.message : String(error)));
+        this.emit(new DownloadFailure(errorMessage(error)));
       }
     }
   }

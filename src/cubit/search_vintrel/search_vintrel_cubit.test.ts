@@ -1,17 +1,14 @@
-import type { DemoSite } from '../../../tools/demo-site/server';
+import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { requestedPaths, startSiteForClient } from '../../../tools/testing/client_site';
+import { requestedPaths } from '../../../tools/testing/client_site';
+import { SearchCubit, SearchInitial, SearchSuccess } from '.';
+import { SEARCH_RETRY_LIMIT } from './search_vintrel_cubit';
 
-type Module = typeof import('.');
 let site: DemoSite;
-let m: Module;
-let SEARCH_RETRY_LIMIT: number;
 let errors: ErrorSink;
 
 beforeAll(async () => {
-  site = await startSiteForClient({ mods: 57 });
-  m = require('.');
-  SEARCH_RETRY_LIMIT = require('./search_vintrel_cubit').SEARCH_RETRY_LIMIT;
+  site = await startDemoSite({ mods: 57 });
 });
 afterAll(() => site.close());
 beforeEach(() => {
@@ -33,7 +30,7 @@ function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
   throw new Error('the demo data has no word matching between 11 and 19 titles');
 }
 
-const isSuccess = (s: unknown): s is import('.').SearchSuccess => s instanceof m.SearchSuccess;
+const isSuccess = (s: unknown): s is SearchSuccess => s instanceof SearchSuccess;
 const html = { 'content-type': 'text/html; charset=UTF-8' };
 
 function block(i: number, { className = 'inside-article', image = true } = {}): string {
@@ -48,7 +45,7 @@ describe('SearchCubit', () => {
   it('pages through the results of the demo site, 10 a page, until a short page', async () => {
     const { query, matches } = twoPageQuery();
 
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel(query);
     const first = await recorder.waitFor(isSuccess);
@@ -57,7 +54,7 @@ describe('SearchCubit', () => {
     expect(first.mods.map((mod) => mod.link)).toEqual(matches.slice(0, 10).map((mod) => mod.link));
 
     cubit.loadMoreSearchVintrel(query);
-    const second = (await recorder.waitFor((s) => isSuccess(s) && s.mods.length === matches.length)) as import('.').SearchSuccess;
+    const second = (await recorder.waitFor((s) => isSuccess(s) && s.mods.length === matches.length)) as SearchSuccess;
     expect(second.hasMore).toBe(false);
     expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`, `/page/2/?s=${query}`]);
     const [title, link, imageUrl, date] = [second.mods[10]!.title, second.mods[10]!.link, second.mods[10]!.imageUrl, second.mods[10]!.date];
@@ -71,7 +68,7 @@ describe('SearchCubit', () => {
 
   it('ends the list when the page after the last answers 404', async () => {
     const { query } = twoPageQuery();
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel(query);
     await recorder.waitFor(isSuccess);
@@ -79,7 +76,7 @@ describe('SearchCubit', () => {
     await recorder.waitFor((s) => isSuccess(s) && s.mods.length > 10);
     cubit.loadMoreSearchVintrel(query);
     await recorder.waitFor((s) => recorder.states.length === 3 && isSuccess(s));
-    const last = recorder.states[2] as import('.').SearchSuccess;
+    const last = recorder.states[2] as SearchSuccess;
     expect(last.hasMore).toBe(false);
     expect(last.mods).toBe(cubit.mods);
   });
@@ -90,7 +87,7 @@ describe('SearchCubit', () => {
     ['big car', '/page/1/?s=big%20car'],
     ['Lumière', '/page/1/?s=Lumi%C3%A8re'],
   ])('sends the search text %j whole as one query value', async (query, path) => {
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel(query);
     await recorder.waitFor(isSuccess);
@@ -106,7 +103,7 @@ describe('SearchCubit', () => {
     ['a block with class "inside-articles"', page([block(1, { className: 'inside-articles' })]), 0, false],
   ])('a first page with %s publishes that many records', async (_name, body, count, hasMore) => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body });
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
     const state = await recorder.waitFor(isSuccess);
@@ -116,7 +113,7 @@ describe('SearchCubit', () => {
 
   it('asks again for a page that cannot be read, a bounded number of times, publishing nothing', async () => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page([block(1), block(2, { image: false })]) });
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
     const error = await errors.waitForError(10_000);
@@ -127,7 +124,7 @@ describe('SearchCubit', () => {
 
   it('recovers when a repeated request gets a readable page', async () => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page([block(1, { image: false })]) });
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
     await pause(50);
@@ -138,17 +135,17 @@ describe('SearchCubit', () => {
 
   it('publishes nothing for a first page that answers 404', async () => {
     site.fixture('/page/1/?s=q', { status: 404, headers: html, body: 'gone' });
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     cubit.getSearchVintrel('q');
     await pause(200);
-    expect(cubit.state).toBeInstanceOf(m.SearchInitial);
+    expect(cubit.state).toBeInstanceOf(SearchInitial);
     expect(errors.errors).toEqual([]);
     expect(requestedPaths(site)).toHaveLength(1);
   });
 
   it('stops once closed: nothing published after close, no repeat started, the list emptied', async () => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page(blocks(10)) });
-    const cubit = new m.SearchCubit();
+    const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
     const state = await recorder.waitFor(isSuccess);
@@ -164,8 +161,8 @@ describe('SearchCubit', () => {
   });
 
   it('keeps two searches apart', async () => {
-    const a = new m.SearchCubit();
-    const b = new m.SearchCubit();
+    const a = new SearchCubit(site.url);
+    const b = new SearchCubit(site.url);
     const recordA = recordStates(a);
     const recordB = recordStates(b);
     a.getSearchVintrel('pack');
@@ -179,18 +176,10 @@ describe('SearchCubit', () => {
   });
 
   it('reports a failed connection and publishes nothing', async () => {
-    process.env.EXPO_PUBLIC_BASE_URL = 'http://127.0.0.1:9/';
-    let isolated!: Module;
-    const seen: unknown[] = [];
-    jest.isolateModules(() => {
-      require('../../platform/errors').setUnhandledErrorHandler((error: unknown) => seen.push(error));
-      isolated = require('.');
-    });
-    process.env.EXPO_PUBLIC_BASE_URL = site.url;
-    const cubit = new isolated.SearchCubit();
+    const cubit = new SearchCubit('http://127.0.0.1:9/');
     cubit.getSearchVintrel('q');
-    for (let i = 0; i < 100 && seen.length === 0; i++) await pause(20);
-    expect(seen).toHaveLength(1);
-    expect(cubit.state).toBeInstanceOf(isolated.SearchInitial);
+    await errors.waitForError();
+    expect(errors.errors).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(SearchInitial);
   });
 });

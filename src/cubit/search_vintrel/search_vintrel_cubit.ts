@@ -1,17 +1,16 @@
+import { baseUrl as configuredBaseUrl } from '../../Constant/api_url';
 import type { VintrelModel } from '../../model/vintrel_model';
-import { requestPage } from '../../network/http_parser';
-import { decodePageText } from '../../network/page_text';
+import { fetchPage } from '../../network/page_fetch';
+import { readSearchPage } from '../../network/search_page';
 import { searchPageUrl } from '../../network/site_urls';
 import { reportUnhandledError } from '../../platform/errors';
-import { parseDocument } from '../../platform/html';
 import { Cubit } from '../../platform/state';
-import { parseSearchPage } from './search_record';
 import { SearchInitial, SearchSuccess, type SearchState } from './search_vintrel_state';
 
 const PAGE_SIZE = 10;
 /** A page that arrives but cannot be read is asked for again, a few times, with a pause. */
 export const SEARCH_RETRY_LIMIT = 3;
-export const SEARCH_RETRY_PAUSE_MS = 400;
+const SEARCH_RETRY_PAUSE_MS = 400;
 
 /** One search: result pages appended one after another. Each search screen owns one. */
 export class SearchCubit extends Cubit<SearchState> {
@@ -19,7 +18,8 @@ export class SearchCubit extends Cubit<SearchState> {
   mods: VintrelModel[] = [];
   private readonly pendingRetries = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
+  /** baseUrl: the site's root, ending in "/"; the build setting unless a test points elsewhere. */
+  constructor(private readonly baseUrl: string = configuredBaseUrl) {
     super(new SearchInitial());
   }
 
@@ -41,19 +41,31 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 
   private fetchPage(query: string, page: number, retries: number): void {
-    requestPage(searchPageUrl(page, query)).then((response) => {
-      if (this.isClosed) return;
-      if (response.status !== 200) {
-        // Past the last result page the site answers 404: that ends the list.
-        if (response.status === 404 && page > 1) this.emit(new SearchSuccess(this.mods, false));
-        return;
+    fetchPage(searchPageUrl(page, query, this.baseUrl)).then((result) => {
+      switch (result.kind) {
+        case 'connection':
+        case 'timeout':
+        case 'request':
+          reportUnhandledError(result.error);
+          return;
       }
-      try {
-        const records = parseSearchPage(parseDocument(decodePageText(response.body, response.headers.get('content-type'))));
-        this.mods = [...this.mods, ...records];
-        this.emit(new SearchSuccess(this.mods, records.length === PAGE_SIZE));
-      } catch (error) {
-        this.retry(query, page, retries, error);
+      if (this.isClosed) return;
+      switch (result.kind) {
+        case 'status':
+          // Past the last result page the site answers 404: that ends the list.
+          if (result.status === 404 && page > 1) this.emit(new SearchSuccess(this.mods, false));
+          return;
+        case 'undecodable':
+          this.retry(query, page, retries, result.error);
+          return;
+        case 'page':
+          try {
+            const records = readSearchPage(result.document);
+            this.mods = [...this.mods, ...records];
+            this.emit(new SearchSuccess(this.mods, records.length === PAGE_SIZE));
+          } catch (error) {
+            this.retry(query, page, retries, error);
+          }
       }
     }, reportUnhandledError);
   }

@@ -1,15 +1,13 @@
-import type { DemoSite } from '../../../tools/demo-site/server';
+import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureLog, captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { requestedPaths, startSiteForClient } from '../../../tools/testing/client_site';
+import { requestedPaths } from '../../../tools/testing/client_site';
+import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '.';
 
-type Module = typeof import('.');
 let site: DemoSite;
-let m: Module;
 let errors: ErrorSink;
 
 beforeAll(async () => {
-  site = await startSiteForClient({ mods: 57 });
-  m = require('.');
+  site = await startDemoSite({ mods: 57 });
 });
 afterAll(() => site.close());
 beforeEach(() => {
@@ -19,20 +17,20 @@ beforeEach(() => {
 });
 afterEach(() => errors.restore());
 
-const isSuccess = (s: unknown): s is import('.').UpdateVintrelsuccess => s instanceof m.UpdateVintrelsuccess;
+const isSuccess = (s: unknown): s is UpdateVintrelsuccess => s instanceof UpdateVintrelsuccess;
 // A title comes back as the link's markup written anew: references decoded, & < > escaped.
 const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
 const successWith =
   (count: number) =>
-  (s: unknown): s is import('.').UpdateVintrelsuccess =>
+  (s: unknown): s is UpdateVintrelsuccess =>
     isSuccess(s) && s.mods.length === count;
-const lastPage = (s: unknown): s is import('.').UpdateVintrelsuccess => isSuccess(s) && !s.hasMore;
+const lastPage = (s: unknown): s is UpdateVintrelsuccess => isSuccess(s) && !s.hasMore;
 
 describe('UpdateVintrelCubit', () => {
   it('publishes page 1 as records in page order, asking for the page by number', async () => {
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
-    expect(cubit.state).toBeInstanceOf(m.UpdateVintrelInitial);
+    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
 
     cubit.getUpdateVintrel();
     const state = await recorder.waitFor(isSuccess);
@@ -50,7 +48,7 @@ describe('UpdateVintrelCubit', () => {
 
   it('asks for the following pages on load-more, logging each page number', async () => {
     const log = captureLog();
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
@@ -71,11 +69,11 @@ describe('UpdateVintrelCubit', () => {
     const links = new Set(state.mods.map((mod) => mod.link));
     expect(links).toEqual(new Set(site.mods.slice(0, 40).map((mod) => mod.link)));
     // Every page made a new list; a list published earlier kept its contents.
-    expect((recorder.states[0] as import('.').UpdateVintrelsuccess).mods).toHaveLength(10);
+    expect((recorder.states[0] as UpdateVintrelsuccess).mods).toHaveLength(10);
   });
 
   it('ends the list when a page after the last one answers 404', async () => {
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     const pages = Math.ceil(site.mods.length / 10);
     cubit.getUpdateVintrel();
@@ -91,24 +89,24 @@ describe('UpdateVintrelCubit', () => {
 
   it('keeps the loading state and page 1 when page 1 fails, reporting the error page', async () => {
     site.fixture('/mods/page/1/', { status: 500, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: '<p>Error 500</p>' });
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     cubit.getUpdateVintrel();
     expect(await errors.waitForError()).toBe('<p>Error 500</p>');
-    expect(cubit.state).toBeInstanceOf(m.UpdateVintrelInitial);
+    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
     expect(cubit.page).toBe(1);
   });
 
   it('a 404 for page 1 is an error, not the end of the list', async () => {
     site.fixture('/mods/page/1/', { status: 404, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: 'gone' });
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     cubit.getUpdateVintrel();
     expect(await errors.waitForError()).toBe('gone');
-    expect(cubit.state).toBeInstanceOf(m.UpdateVintrelInitial);
+    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
   });
 
   it('skips a failed page: the next load-more asks for the page after it', async () => {
     site.fixture('/mods/page/2/', { status: 500, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: 'down' });
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
@@ -124,7 +122,7 @@ describe('UpdateVintrelCubit', () => {
     ['a post without its preview image', '<article><div class="inside-article"><h2 class="entry-title"><a href="x">A</a></h2><div class="entry-meta"><time>May 1</time></div><div class="post-image"><a href="x"></a></div></div></article>', 'reported'],
   ])('after page 1, %s is %s', async (_name, html, outcome) => {
     site.fixture('/mods/page/2/', { status: 200, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: html });
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
@@ -141,7 +139,7 @@ describe('UpdateVintrelCubit', () => {
   });
 
   it('appends the same page again when asked twice without load-more', async () => {
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
@@ -152,11 +150,11 @@ describe('UpdateVintrelCubit', () => {
 
   it('sends a page that arrives after close to the error handler, not to an unhandled rejection', async () => {
     site.fixture('/mods/page/1/', { status: 200, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: '<p>late</p>', delayMs: 150 });
-    const cubit = new m.UpdateVintrelCubit();
+    const cubit = new UpdateVintrelCubit(site.url);
     cubit.getUpdateVintrel();
     await cubit.close();
     expect(String(await errors.waitForError())).toMatch(/closed/);
     await pause(20);
-    expect(cubit.state).toBeInstanceOf(m.UpdateVintrelInitial);
+    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
   });
 });

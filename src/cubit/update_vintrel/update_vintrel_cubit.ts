@@ -1,7 +1,8 @@
+import { baseUrl as configuredBaseUrl } from '../../Constant/api_url';
 import type { VintrelModel } from '../../model/vintrel_model';
-import { UpdateParser } from '../../network/update_parser';
+import { failureValue } from '../../network/page_fetch';
 import { listingPageUrl } from '../../network/site_urls';
-import { parseDocument } from '../../platform/html';
+import { UpdateParser } from '../../network/update_parser';
 import { reportUnhandledError } from '../../platform/errors';
 import { logLine } from '../../platform/log';
 import { Cubit } from '../../platform/state';
@@ -12,34 +13,34 @@ export class UpdateVintrelCubit extends Cubit<UpdateVintrelState> {
   page = 1;
   mods: readonly VintrelModel[] = [];
 
-  constructor() {
+  /** baseUrl: the site's root, ending in "/"; the build setting unless a test points elsewhere. */
+  constructor(private readonly baseUrl: string = configuredBaseUrl) {
     super(new UpdateVintrelInitial());
   }
 
   /** Starts the fetch of the current page; the outcome arrives only as a published state. */
   getUpdateVintrel(): void {
     const requestedPage = this.page;
-    const parser = new UpdateParser(listingPageUrl(requestedPage));
-    parser.downloadHTML().then(
-      (text) => {
+    const parser = new UpdateParser(listingPageUrl(requestedPage, this.baseUrl));
+    parser.fetchPage().then((result) => {
+      if (result.kind === 'page') {
         try {
-          const records = parser.parseHTML(parseDocument(text));
+          const records = parser.parseHTML(result.document);
           this.mods = [...this.mods, ...records];
           this.emit(new UpdateVintrelsuccess(this.mods, records.length > 0));
         } catch (error) {
           reportUnhandledError(error);
         }
-      },
-      (failure: unknown) => {
-        // The site answers a page past the last one with 404, never with an empty page, so a
-        // 404 after the first page is how the list learns that it has ended.
-        if (requestedPage > 1 && parser.status === 404 && !this.isClosed) {
-          this.emit(new UpdateVintrelsuccess(this.mods, false));
-          return;
-        }
-        reportUnhandledError(failure);
-      },
-    );
+        return;
+      }
+      // The site answers a page past the last one with 404, never with an empty page, so a
+      // 404 after the first page is how the list learns that it has ended.
+      if (result.kind === 'status' && result.status === 404 && requestedPage > 1 && !this.isClosed) {
+        this.emit(new UpdateVintrelsuccess(this.mods, false));
+        return;
+      }
+      reportUnhandledError(failureValue(result));
+    }, reportUnhandledError);
   }
 
   loadMoreUpdateVintrel(): void {

@@ -1,4 +1,4 @@
-import { runUnawaited } from '../errors';
+import { errorMessage, runUnawaited } from '../errors';
 import { logLine } from '../log';
 import type { AppLovinMaxSdk } from './applovin_max/types';
 import { attachAdEventLogger } from './event_logger';
@@ -7,7 +7,7 @@ import type { GoogleAdapterStatus, GoogleMobileAdsSdk } from './google_mobile_ad
 import { MediatedAd } from './mediated_ad';
 import { metaFullScreenFactory } from './meta_audience_network/reloadable_ad';
 import type { MetaAudienceNetworkSdk } from './meta_audience_network/types';
-import { errorText, type FullScreenAdFactory } from './sdk_types';
+import type { FullScreenAdFactory } from './sdk_types';
 import { AD_NETWORK_NAMES, type AdEvent, type AdNetwork, type AdUnitType, type AppAdIds, type IAdIdManager, type MediationOptions } from './types';
 import type { UnityAdsSdk } from './unity_ads/types';
 
@@ -118,7 +118,7 @@ export class AdMediation {
       });
     } catch (error) {
       initialised = false;
-      message = errorText(error);
+      message = errorMessage(error);
     }
     this.publishInitialised('meta', initialised, message);
     this.registerPair('meta', ids, metaFullScreenFactory(meta, 'interstitial'), metaFullScreenFactory(meta, 'rewarded'));
@@ -132,7 +132,7 @@ export class AdMediation {
       if (answer === TIMED_OUT) message = `no answer within ${limitMs} ms; going on without it`;
       else statuses = answer;
     } catch (error) {
-      message = errorText(error);
+      message = errorMessage(error);
     }
     for (const status of statuses) logLine(`${status.name}: ${status.description}`);
     this.publishInitialised('admob', statuses[0]?.ready === true, message);
@@ -153,7 +153,7 @@ export class AdMediation {
       initialised = await unity.initialize(ids.appId, { testMode: options.unityTestMode, testLabMode: 'disableAds' });
     } catch (error) {
       initialised = false;
-      message = errorText(error);
+      message = errorMessage(error);
     }
     this.publishInitialised('unity', initialised, message);
     this.registerPair('unity', ids, unity.createInterstitial, unity.createRewarded);
@@ -166,7 +166,7 @@ export class AdMediation {
     try {
       configured = (await appLovin.initialize(ids.appId)) !== null;
     } catch (error) {
-      message = errorText(error);
+      message = errorMessage(error);
     }
     // The maximum ad content rating ('none', no limit) would be set here, but
     // react-native-applovin-max 9.6.0 has no setter for it; the SDK's default applies.

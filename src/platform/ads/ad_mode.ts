@@ -1,7 +1,7 @@
 import { logLine } from '../log';
 
 // Written out in full so that Expo's bundler can inline it.
-export function simulatedAdsForced(): boolean {
+function simulatedAdsForced(): boolean {
   return process.env.EXPO_PUBLIC_SIMULATED_ADS === '1';
 }
 

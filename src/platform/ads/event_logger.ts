@@ -2,7 +2,7 @@ import { logLine } from '../log';
 import type { AdEventStream, AdEventSubscription } from './event_stream';
 import { AD_NETWORK_NAMES, type AdEvent } from './types';
 
-export function describeAdEvent(event: AdEvent): string {
+function describeAdEvent(event: AdEvent): string {
   const parts = [`Ad event ${event.type}`, AD_NETWORK_NAMES[event.adNetwork]];
   if (event.adUnitType) parts.push(event.adUnitType);
   if (event.data !== undefined) parts.push(`data=${JSON.stringify(event.data)}`);

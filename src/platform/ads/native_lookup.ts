@@ -1,5 +1,6 @@
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
+import { errorMessage } from '../errors';
 import { logLine } from '../log';
 
 const reportedMissing = new Set<string>();
@@ -24,10 +25,10 @@ export function missingModuleMessage(name: string): string {
 
 /** Code and text of a rejection from a native module (React Native puts the code in `code`). */
 export function nativeFailure(error: unknown): { code: number; message: string } {
-  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  const record = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown };
   const code = Number(record.code);
   return {
     code: Number.isInteger(code) ? code : -1,
-    message: typeof record.message === 'string' ? record.message : String(error),
+    message: errorMessage(error),
   };
 }

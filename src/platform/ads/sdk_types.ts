@@ -24,9 +24,3 @@ export interface FullScreenAd {
 }
 
 export type FullScreenAdFactory = (adUnitId: string, callbacks: FullScreenAdCallbacks) => FullScreenAd;
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}

@@ -1,18 +1,17 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import type { RegisteredType } from '../instance_registry';
 import type { Cubit } from './cubit';
 
 // Holders are registered by their class. A lookup walks to the nearest provider of that class,
 // so a screen that provides its own instance hides the root's one from everything below it.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HolderType<T> = abstract new (...args: any[]) => T;
-type Registry = ReadonlyMap<HolderType<unknown>, () => unknown>;
+type Registry = ReadonlyMap<RegisteredType<unknown>, () => unknown>;
 
 const RegistryContext = createContext<Registry>(new Map());
 
 interface ProviderProps<T extends AnyCubit> {
-  type: HolderType<T>;
+  type: RegisteredType<T>;
   /** Makes the holder on first lookup; the provider closes it when it goes away. */
   create?: () => T;
   /** An instance owned by someone else (a screen); the provider never closes it. */
@@ -57,7 +56,7 @@ export function CubitProvider<T extends AnyCubit>({ type, create, value, childre
 type AnyCubit = Cubit<any>;
 
 export interface ProviderEntry {
-  type: HolderType<AnyCubit>;
+  type: RegisteredType<AnyCubit>;
   create: () => AnyCubit;
 }
 
@@ -74,7 +73,7 @@ export function MultiCubitProvider({ providers, children }: { providers: readonl
 }
 
 /** The nearest provided holder of this class, created on first lookup. */
-export function useCubit<T>(type: HolderType<T>): T {
+export function useCubit<T>(type: RegisteredType<T>): T {
   const registry = useContext(RegistryContext);
   const lookup = registry.get(type);
   if (!lookup) throw new Error(`No provider of ${type.name} above this component`);

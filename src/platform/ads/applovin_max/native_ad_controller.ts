@@ -11,10 +11,6 @@ export class NativeAdController {
     };
   }
 
-  get boundViews(): number {
-    return this.views.size;
-  }
-
   reloadAll(): void {
     for (const reload of [...this.views]) reload();
   }

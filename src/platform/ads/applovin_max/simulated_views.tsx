@@ -14,7 +14,7 @@ interface TestNativeAd {
   starRating: number;
 }
 
-export const TEST_NATIVE_AD: TestNativeAd = {
+const TEST_NATIVE_AD: TestNativeAd = {
   title: 'Test ad',
   advertiser: 'AppLovin MAX',
   body: 'A simulated native ad; no advertiser is behind it.',

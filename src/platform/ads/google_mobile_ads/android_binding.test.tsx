@@ -1,5 +1,9 @@
+import { addLogListener } from '../../log';
+import { chooseAdImplementation } from '../ad_mode';
 import type { FullScreenAdCallbacks } from '../sdk_types';
 import { androidGoogleMobileAds } from './android_binding';
+import { getGoogleMobileAds } from './index.native';
+import { simulatedGoogleMobileAds } from './simulated';
 
 type MockListener = (value?: unknown) => void;
 
@@ -123,28 +127,36 @@ it('passes a rewarded ad reward on', () => {
 
 describe('the choice of implementation on Android', () => {
   const saved = process.env.EXPO_PUBLIC_SIMULATED_ADS;
+  let lines: string[];
+  let stopListening: () => void;
+  beforeEach(() => {
+    lines = [];
+    stopListening = addLogListener((text) => lines.push(text));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
   afterEach(() => {
+    stopListening();
     process.env.EXPO_PUBLIC_SIMULATED_ADS = saved;
+  });
+
+  it('runs the Android binding in a build without the setting', () => {
+    delete process.env.EXPO_PUBLIC_SIMULATED_ADS;
+    expect(getGoogleMobileAds()).toBe(androidGoogleMobileAds);
+    expect(lines).toEqual([]);
   });
 
   it.each([
     { setting: undefined, expected: 'android', line: [] },
+    { setting: '0', expected: 'android', line: [] },
     { setting: '1', expected: 'simulated', line: ['Google Mobile Ads: simulated test ads (EXPO_PUBLIC_SIMULATED_ADS=1)'] },
   ])('with EXPO_PUBLIC_SIMULATED_ADS=$setting runs the $expected implementation', ({ setting, expected, line }) => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_SIMULATED_ADS;
     else process.env.EXPO_PUBLIC_SIMULATED_ADS = setting;
-    jest.isolateModules(() => {
-      const log = require('../../log') as typeof import('../../log');
-      const lines: string[] = [];
-      log.addLogListener((text) => lines.push(text));
-      jest.spyOn(console, 'log').mockImplementation(() => {});
-      const { getGoogleMobileAds } = require('./index.native') as typeof import('./index.native');
-      const implementations = {
-        android: (require('./android_binding') as typeof import('./android_binding')).androidGoogleMobileAds,
-        simulated: (require('./simulated') as typeof import('./simulated')).simulatedGoogleMobileAds,
-      };
-      expect(getGoogleMobileAds()).toBe(implementations[expected as 'android' | 'simulated']);
-      expect(lines).toEqual(line);
-    });
+    const native = jest.fn(() => androidGoogleMobileAds);
+    const chosen = chooseAdImplementation('Google Mobile Ads', () => simulatedGoogleMobileAds, native);
+    expect(chosen).toBe(expected === 'android' ? androidGoogleMobileAds : simulatedGoogleMobileAds);
+    // A build with simulated ads never touches the native side.
+    expect(native).toHaveBeenCalledTimes(expected === 'android' ? 1 : 0);
+    expect(lines).toEqual(line);
   });
 });

@@ -10,7 +10,8 @@ import {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { errorText, type FullScreenAd, type FullScreenAdCallbacks, type FullScreenAdFactory } from '../sdk_types';
+import { errorMessage } from '../../errors';
+import type { FullScreenAd, FullScreenAdCallbacks, FullScreenAdFactory } from '../sdk_types';
 import type { GoogleMobileAdsSdk } from './types';
 
 type PackageAd = InterstitialAd | RewardedAd | AppOpenAd;
@@ -24,9 +25,9 @@ function wrap(ad: PackageAd, callbacks: FullScreenAdCallbacks, isRewarded: boole
   on(AdEventType.ERROR, (error) => {
     if (showing) {
       showing = false;
-      callbacks.onFailedToShow(errorText(error));
+      callbacks.onFailedToShow(errorMessage(error));
     } else {
-      callbacks.onFailedToLoad(errorText(error));
+      callbacks.onFailedToLoad(errorMessage(error));
     }
   });
   on(AdEventType.OPENED, () => callbacks.onShown());
@@ -48,11 +49,11 @@ function wrap(ad: PackageAd, callbacks: FullScreenAdCallbacks, isRewarded: boole
       try {
         ad.show().catch((error: unknown) => {
           showing = false;
-          callbacks.onFailedToShow(errorText(error));
+          callbacks.onFailedToShow(errorMessage(error));
         });
       } catch (error) {
         showing = false;
-        callbacks.onFailedToShow(errorText(error));
+        callbacks.onFailedToShow(errorMessage(error));
       }
     },
   };

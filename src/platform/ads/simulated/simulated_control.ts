@@ -22,7 +22,7 @@ export interface SimulatedRequest {
   unitId: string;
 }
 
-export const SIMULATED_LOAD_DELAY_MS = 400;
+const SIMULATED_LOAD_DELAY_MS = 400;
 const NETWORKS: readonly AdNetwork[] = ['admob', 'meta', 'unity', 'appLovin'];
 
 /** Networks listed in EXPO_PUBLIC_SIMULATED_AD_FAILURES ("meta,unity") fail to start and to load. */

@@ -3,7 +3,7 @@ import { AD_NETWORK_NAMES, type AdNetwork } from '../types';
 import { adOverlays } from './ad_overlays';
 import { simulatedAds } from './simulated_control';
 
-export const SIMULATED_REWARD = { type: 'test coins', amount: 1 } as const;
+const SIMULATED_REWARD = { type: 'test coins', amount: 1 } as const;
 
 /** A reusable full-screen test ad: loads after a short delay (or fails), shows as an overlay. */
 class SimulatedFullScreenAd implements FullScreenAd {

@@ -1,4 +1,4 @@
-import { VintrelModel } from '../../model/vintrel_model';
+import { VintrelModel } from '../model/vintrel_model';
 import {
   allOfClass,
   attribute,
@@ -7,7 +7,7 @@ import {
   innerMarkup,
   type HtmlDocument,
   type HtmlElement,
-} from '../../platform/html';
+} from '../platform/html';
 
 function required<T>(value: T | undefined | null, what: string, index: number): T {
   if (value === undefined || value === null) throw new Error(`Search result ${index + 1} has no ${what}`);
@@ -16,9 +16,10 @@ function required<T>(value: T | undefined | null, what: string, index: number): 
 
 /**
  * One record per result block. The fields are collected field by field across all blocks, so a
- * block missing any part fails the whole page and none of its records are kept.
+ * block missing any part fails the whole page and none of its records are kept. A page without
+ * result blocks gives no records.
  */
-export function parseSearchPage(document: HtmlDocument): VintrelModel[] {
+export function readSearchPage(document: HtmlDocument): VintrelModel[] {
   const blocks = allOfClass(document, 'inside-article');
   const links: HtmlElement[] = blocks.map((block, i) => required(firstByName(block, 'a'), 'title link', i));
   const titles = links.map((link) => innerMarkup(link));
