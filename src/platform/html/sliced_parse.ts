@@ -60,7 +60,7 @@ export function startSlicedParse(text: string, options: SliceOptions = {}): Slic
   // The parser's own handlers stay as they are; the clock is read once a handler has finished
   // with its token, which is where parse5 itself pauses for scripts.
   const handlers = parser as unknown as Record<TokenHandlerName, (token: unknown) => void>;
-  for (const name of TOKEN_HANDLERS) {
+  TOKEN_HANDLERS.forEach((name) => {
     const handle = handlers[name].bind(parser);
     handlers[name] = (token) => {
       handle(token);
@@ -71,7 +71,7 @@ export function startSlicedParse(text: string, options: SliceOptions = {}): Slic
         tokenizer.pause();
       }
     };
-  }
+  });
 
   const writeNext = () => {
     const end = Math.min(text.length, written + chunkChars);
