@@ -17,6 +17,12 @@ export const SLICE_BUDGET_MS = 5;
  */
 const CHUNK_CHARS = 4096;
 
+/**
+ * Parsed text the tokenizer keeps before dropping it. Each write appends to what is kept, and
+ * parse5's default (64 K) made every write copy most of a page again: a third more time on V8.
+ */
+const KEPT_CHARS = 2048;
+
 /** Tokens between two looks at the clock; a look costs more than a small token. */
 const TOKENS_PER_CLOCK_LOOK = 8;
 
@@ -50,6 +56,7 @@ export function startSlicedParse(text: string, options: SliceOptions = {}): Slic
   const chunkChars = Math.max(1, Math.floor(options.chunkChars ?? CHUNK_CHARS));
   const parser = new Parser<DefaultTreeAdapterMap>();
   const tokenizer = parser.tokenizer;
+  tokenizer.preprocessor.bufferWaterline = KEPT_CHARS;
   let deadline = 0;
   let paused = false;
   let tokensSinceLook = 0;
