@@ -5,6 +5,7 @@ export {
   type HtmlNode,
   type HtmlScope,
 } from './document';
+export { parseDocumentSliced } from './sliced_parse';
 export {
   allByName,
   allByNameWithClassText,
