@@ -1,7 +1,7 @@
 'use strict';
 
 const http = require('http');
-const { Transform, pipeline } = require('stream');
+const { Writable } = require('stream');
 const zlib = require('zlib');
 const { sendHtml, sendBytes, sendRedirect, HTML_TYPE } = require('./http_send');
 const { errorPage, modPage, notFoundPage } = require('./page_templates');
@@ -115,8 +115,8 @@ function requestedRange(header, length) {
 }
 
 /**
- * Passes on only the bytes from start to end of what is written into it, and destroys the
- * connection once `cutAfter` of those have gone out (never when cutAfter is -1).
+ * A sink that passes on, in order, only the bytes from start to end of what is written into
+ * it, and destroys the connection once `cutAfter` of those have gone out (never when -1).
  * @param {import('http').ServerResponse} res
  * @param {{ start: number, end: number, cutAfter: number }} window
  */
@@ -124,26 +124,31 @@ function windowTo(res, window) {
   let at = 0;
   let sent = 0;
   let cut = false;
-  const stream = new Transform({
-    transform(chunk, _encoding, done) {
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
       const from = Math.max(window.start - at, 0);
       const to = Math.min(window.end + 1 - at, chunk.length);
       at += chunk.length;
-      if (cut || to <= from) return done();
+      if (cut || res.destroyed || to <= from) return done();
       let piece = chunk.subarray(from, to);
-      if (window.cutAfter >= 0 && sent + piece.length >= window.cutAfter) {
-        piece = piece.subarray(0, window.cutAfter - sent);
+      const cutting = window.cutAfter >= 0 && sent + piece.length >= window.cutAfter;
+      if (cutting) piece = piece.subarray(0, window.cutAfter - sent);
+      sent += piece.length;
+      if (cutting) {
         cut = true;
-        if (piece.length) res.write(piece, () => res.socket && res.socket.destroy());
-        else res.socket && res.socket.destroy();
+        res.write(piece, () => res.socket && res.socket.destroy());
         return done();
       }
-      sent += piece.length;
-      done(null, piece);
+      if (res.write(piece)) return done();
+      res.once('drain', () => done());
+    },
+    final(done) {
+      if (!cut && !res.destroyed) res.end();
+      done();
     },
   });
-  pipeline(stream, res, () => undefined);
-  return stream;
+  res.once('close', () => sink.destroy());
+  return sink;
 }
 
 /**

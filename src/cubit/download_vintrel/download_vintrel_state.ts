@@ -19,8 +19,12 @@ export class DownloadLoading extends DownloadState {
   }
 }
 
-/** A transfer broke off in a way a new try may mend; the next try starts after the pause. */
-export class DownloadRetrying extends DownloadState {
+/**
+ * A transfer broke off in a way a new try may mend; the next try starts after the pause. Still
+ * a running download (screens that only know DownloadLoading keep their progress indicator),
+ * until the next try's bytes arrive as DownloadLoading again.
+ */
+export class DownloadRetrying extends DownloadLoading {
   constructor(
     /** 1 for the first retry. */
     readonly retry: number,
@@ -28,10 +32,10 @@ export class DownloadRetrying extends DownloadState {
     readonly of: number,
     /** What went wrong with the try before. */
     readonly reason: string,
-    readonly received: number,
-    readonly total: number | null,
+    received: number,
+    total: number | null,
   ) {
-    super();
+    super(received, total);
   }
 }
 

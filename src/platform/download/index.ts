@@ -3,15 +3,13 @@
 // then renamed over it. A transfer that breaks goes on from the bytes already saved when the
 // server can vouch for them, and is tried again a few times before it fails.
 // Device paths under /storage/emulated/0 map to the folder named by DEVICE_STORAGE_ROOT.
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { redirectTarget } from '../http_core';
 import { Watchdog } from '../watchdog';
 import { checkArchiveFile } from './archive_file';
+import { copyBody } from './body_copy';
 import { DEVICE_STORAGE_ROOT } from './device_path';
 import { DownloadCancelled, DownloadError } from './failures';
 import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
@@ -69,10 +67,13 @@ function isDiskError(error: unknown): boolean {
   return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string' && !('cause' in error);
 }
 
-function transportFailure(error: unknown, watchdog: Watchdog, received: number | null): Error {
+function transportFailure(error: unknown, watchdog: Watchdog, progress: { received: number; total: number } | null): Error {
   if (watchdog.expired) return new DownloadError(watchdog.expired.message, true);
   if (error instanceof DownloadError || isDiskError(error)) return error as Error;
-  if (received !== null) return new DownloadError(`The connection broke off after ${received} bytes.`, true, { cause: error });
+  if (progress) {
+    const of = progress.total >= 0 ? ` of ${progress.total}` : '';
+    return new DownloadError(`The connection broke off after ${progress.received}${of} bytes.`, true, { cause: error });
+  }
   const cause = error instanceof Error ? (error as Error & { cause?: { message?: string } }).cause : undefined;
   return new DownloadError(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`, true, { cause: error });
 }
@@ -109,7 +110,8 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
 
       const attempt = async (index: number) => {
         const watchdog = new Watchdog(signal);
-        let received: number | null = null;
+        // The bytes so far, once the body is being read; a break then is a broken transfer.
+        let counted: (() => { received: number; total: number }) | null = null;
         try {
           const have = index > 0 ? await sizeOf(temporary) : 0;
           const resume = resumeHeaders(identity, have);
@@ -135,26 +137,27 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
           }
           const length = total!;
 
-          await mkdir(dirname(target), { recursive: true });
-          received = appending ? have : 0;
+          let received = appending ? have : 0;
+          counted = () => ({ received, total: length });
           watchdog.arm(stallTimeoutMs, stallMessage);
-          // Counts each chunk on its way into the file; the stream's buffer bounds memory.
-          const counter = new Transform({
-            transform(chunk: Buffer, _encoding, done) {
-              watchdog.arm(stallTimeoutMs, stallMessage);
-              received! += chunk.byteLength;
-              done(null, chunk);
-              onProgress(received!, length);
+          // The file holds exactly the bytes counted, so a resume goes on from the right place.
+          await copyBody(
+            response.body,
+            async () => {
+              await mkdir(dirname(target), { recursive: true });
+              return open(temporary, appending ? 'a' : 'w');
             },
-          });
-          const file = createWriteStream(temporary, { flags: appending ? 'a' : 'w' });
-          if (response.body) await pipeline(Readable.fromWeb(response.body as never), counter, file);
-          else await new Promise<void>((resolve, reject) => file.end((error?: Error | null) => (error ? reject(error) : resolve())));
+            () => watchdog.arm(stallTimeoutMs, stallMessage),
+            (bytes) => {
+              received += bytes;
+              onProgress(received, length);
+            },
+          );
           watchdog.disarm();
           checkComplete(received, length);
         } catch (error) {
           if (signal?.aborted) throw new DownloadCancelled();
-          throw transportFailure(error, watchdog, received);
+          throw transportFailure(error, watchdog, counted?.() ?? null);
         } finally {
           watchdog.dispose();
         }
