@@ -118,10 +118,11 @@ function requestedRange(header, length) {
  * A sink that passes on, in order, only the bytes from start to end of what is written into
  * it, and destroys the connection once `cutAfter` of those have gone out (never when -1).
  * @param {import('http').ServerResponse} res
- * @param {{ start: number, end: number, cutAfter: number }} window
+ * @param {{ start: number, end: number, cutAfter: number, origin?: number }} window origin: the
+ *   offset of the first byte written into the sink (0 when the whole file is written)
  */
 function windowTo(res, window) {
-  let at = 0;
+  let at = window.origin ?? 0;
   let sent = 0;
   let cut = false;
   const sink = new Writable({
@@ -149,6 +150,62 @@ function windowTo(res, window) {
   });
   res.once('close', () => sink.destroy());
   return sink;
+}
+
+/** @type {Map<number, { head: Buffer, size: number, tail: Buffer }>} */
+const largeLayouts = new Map();
+
+/**
+ * The large archive's bytes around its data: written once through the writer to learn them
+ * (the CRC needs every byte), then kept, so that a request from any offset costs only the
+ * bytes it sends.
+ * @param {number} mb
+ */
+async function largeLayout(mb) {
+  let layout = largeLayouts.get(mb);
+  if (layout) return layout;
+  const size = Math.round(mb * 1048576);
+  const headLength = 30 + Buffer.byteLength(LARGE_ENTRY_NAME);
+  const tailLength = bigArchiveLength(mb) - headLength - size;
+  const head = [];
+  let tail = Buffer.alloc(0);
+  let seen = 0;
+  const capture = new Writable({
+    write(chunk, _encoding, done) {
+      if (seen < headLength) head.push(chunk.subarray(0, headLength - seen));
+      seen += chunk.length;
+      tail = Buffer.concat([tail, chunk]).subarray(-tailLength);
+      done();
+    },
+  });
+  await streamLargeZip(capture, { name: LARGE_ENTRY_NAME, size, block: LARGE_BLOCK, when: LARGE_WHEN });
+  layout = { head: Buffer.concat(head), size, tail };
+  largeLayouts.set(mb, layout);
+  return layout;
+}
+
+/**
+ * Writes bytes start to end of the large archive into sink, minding its backpressure.
+ * @param {import('stream').Writable} sink
+ * @param {{ head: Buffer, size: number, tail: Buffer }} layout
+ * @param {number} start @param {number} end inclusive
+ */
+async function writeLarge(sink, layout, start, end) {
+  const dataEnd = layout.head.length + layout.size;
+  for (let at = start; at <= end && !sink.destroyed; ) {
+    let piece;
+    if (at < layout.head.length) piece = layout.head.subarray(at, end + 1);
+    else if (at < dataEnd) {
+      const inBlock = (at - layout.head.length) % LARGE_BLOCK.length;
+      piece = LARGE_BLOCK.subarray(inBlock, inBlock + Math.min(LARGE_BLOCK.length - inBlock, dataEnd - at, end + 1 - at));
+    } else piece = layout.tail.subarray(at - dataEnd, end + 1 - dataEnd);
+    at += piece.length;
+    if (!sink.write(piece)) await new Promise((resolve) => {
+      sink.once('drain', resolve);
+      sink.once('close', resolve);
+    });
+  }
+  if (!sink.destroyed) sink.end();
 }
 
 /**
@@ -179,6 +236,7 @@ async function sendResumable(site, req, res, name, query, target) {
 
   const bytes = mb === null ? archiveNamed(site, name) : null;
   if (mb === null && !bytes) return notFound(site, req, res);
+  const layout = mb === null ? null : await largeLayout(mb);
   const index = countRequest(site, target);
   if (index < fails) return sendHtml(req, res, fail, errorPage(fail, http.STATUS_CODES[fail] || 'Unknown status'));
 
@@ -219,12 +277,11 @@ async function sendResumable(site, req, res, name, query, target) {
   if (framing === 'length') headers['Content-Length'] = String(end - start + 1);
   res.writeHead(range ? 206 : 200, headers);
   if (req.method === 'HEAD') return void res.end();
-  const sink = windowTo(res, { start, end, cutAfter });
   if (bytes) {
-    await writeInPieces(site, sink, bytes, Math.min(4, bytes.length), 0);
+    await writeInPieces(site, windowTo(res, { start, end, cutAfter }), bytes, Math.min(4, bytes.length), 0);
     return;
   }
-  if (await streamLargeZip(sink, { name: LARGE_ENTRY_NAME, size: Math.round(/** @type {number} */ (mb) * 1048576), block: LARGE_BLOCK, when: LARGE_WHEN })) sink.end();
+  await writeLarge(windowTo(res, { start, end, cutAfter, origin: start }), /** @type {NonNullable<typeof layout>} */ (layout), start, end);
 }
 
 /**
