@@ -98,6 +98,7 @@ describe('DownloadCubit', () => {
     ['a body cut off where nothing frames it', '__test/resumable/a.zip?cut=900&framing=close', /^The archive arrived incomplete\.$/],
     ['bytes that are no archive', '__test/raw?hex=00112233445566778899&ctype=application%2Foctet-stream', /not a zip archive/],
     ['an address that is not http(s)', 'ftp://mods.test/a.zip', /http/],
+    ['too many redirects', '__test/redirect/6?to=/__test/archive-nolength/a.zip', /redirected more than 5 times/],
   ])('fails at once on %s and keeps an earlier file', async (_name, path, message) => {
     const keptIntact = earlierFile();
     const url = path.includes('://') ? path : `${site.url}${path}`;

@@ -6,7 +6,7 @@
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { redirectTarget } from '../http_core';
+import { isNamed, redirectTarget } from '../http_core';
 import { Watchdog } from '../watchdog';
 import { checkArchiveFile } from './archive_file';
 import { copyBody } from './body_copy';
@@ -70,11 +70,14 @@ function isDiskError(error: unknown): boolean {
 function transportFailure(error: unknown, watchdog: Watchdog, progress: { received: number; total: number } | null): Error {
   if (watchdog.expired) return new DownloadError(watchdog.expired.message, true);
   if (error instanceof DownloadError || isDiskError(error)) return error as Error;
+  // fetch reports a lost connection as a TypeError (of its own realm, so by name); anything
+  // else (a bad redirect) stays as it is.
+  if (!isNamed(error, 'TypeError')) return typeof error === 'object' && error !== null ? (error as Error) : new Error(String(error));
   if (progress) {
     const of = progress.total >= 0 ? ` of ${progress.total}` : '';
     return new DownloadError(`The connection broke off after ${progress.received}${of} bytes.`, true, { cause: error });
   }
-  const cause = error instanceof Error ? (error as Error & { cause?: { message?: string } }).cause : undefined;
+  const cause = (error as Error & { cause?: { message?: string } }).cause;
   return new DownloadError(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`, true, { cause: error });
 }
 
