@@ -122,7 +122,7 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
           const plain = { 'accept-encoding': 'identity' };
           watchdog.arm(connectTimeoutMs, connectMessage);
           let response = await openFollowingRedirects(address, resume ? { ...plain, ...resume } : plain, watchdog.signal);
-          let total = resume && identity ? continuation(response.status, response.headers, have, identity) : null;
+          const total = resume && identity ? continuation(response.status, response.headers, have, identity) : null;
           if (resume && total === null && (response.status === 206 || response.status === 416)) {
             // A part of something else: ask for the whole file instead.
             await response.body?.cancel().catch(() => undefined);
@@ -133,12 +133,8 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
             throw statusFailure(response.status);
           }
           const appending = total !== null;
-          if (!appending) {
-            total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
-            identity = identityOf(response.headers, total);
-            contentType = response.headers.get('content-type');
-          }
-          const length = total!;
+          const length = appending ? total! : announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
+          const fresh = appending ? null : identityOf(response.headers, length);
 
           let received = appending ? have : 0;
           counted = () => ({ received, total: length });
@@ -148,7 +144,13 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
             response.body,
             async () => {
               await mkdir(dirname(target), { recursive: true });
-              return open(temporary, appending ? 'a' : 'w');
+              const file = await open(temporary, appending ? 'a' : 'w');
+              // A new answer from zero vouches for the file only once the old bytes are gone.
+              if (fresh) {
+                identity = fresh;
+                contentType = response.headers.get('content-type');
+              }
+              return file;
             },
             () => watchdog.arm(stallTimeoutMs, stallMessage),
             (bytes) => {
