@@ -232,6 +232,7 @@ async function sendResumable(site, req, res, name, query, target) {
   }
   if (mb !== null && !(mb >= 0 && Math.round(mb * 1048576) <= MAX_ENTRY_BYTES - 1024)) return badRequest(req, res, 'mb must be a number from 0 to 4095');
   if (!['length', 'chunked', 'close'].includes(framing)) return badRequest(req, res, 'framing must be length, chunked or close');
+  if (framing === 'close' && mb !== null) return badRequest(req, res, 'the large archive is not sent with framing=close');
   if (!['both', 'etag', 'modified', 'none'].includes(validators)) return badRequest(req, res, 'validators must be both, etag, modified or none');
 
   const bytes = mb === null ? archiveNamed(site, name) : null;

@@ -544,7 +544,7 @@ describe('resumable archives', () => {
     expect((await get(`/__test/page-instead/x.zip?page=${page}&type=zip`)).headers['content-type']).toBe('application/zip');
   });
 
-  it.each(['cut=x', 'fail=200', 'framing=gzip', 'validators=some', 'mb=lots'])('refuses %s with 400', async (bad) => {
+  it.each(['cut=x', 'fail=200', 'framing=gzip', 'validators=some', 'mb=lots', 'mb=1&framing=close'])('refuses %s with 400', async (bad) => {
     expect((await get(`/__test/resumable/res.zip?${bad}`)).status).toBe(400);
   });
 });
