@@ -77,7 +77,7 @@ test(`${MB} MB archive: resume after a cut at 50 %, archive check, memory`, asyn
   let full = Infinity;
   let checked = Infinity;
   let growth = 0;
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     const a = await afterCut('');
     const b = await afterCut('&range=ignore');
     resumed = Math.min(resumed, a.seconds);
