@@ -1,13 +1,13 @@
 'use strict';
 
 const http = require('http');
-const { Writable } = require('stream');
 const zlib = require('zlib');
 const { sendHtml, sendBytes, sendRedirect, HTML_TYPE } = require('./http_send');
 const { errorPage, modPage, notFoundPage } = require('./page_templates');
 const { fillerBytes, standInArchiveBytes } = require('./mod_archive');
 const { notFound } = require('./site_routes');
 const { streamLargeZip, largeZipLength, MAX_ENTRY_BYTES } = require('./zip_writer');
+const { countRequest, requestedRange, windowTo, largeLayout, writeLarge } = require('./resumable_transport');
 
 // Switches that make the site misbehave on purpose, each in one known way, so that
 // tests can provoke every failure the client must survive.
@@ -84,129 +84,7 @@ async function writeInPieces(site, res, bytes, pieces, pauseMs) {
 }
 
 
-// Requests seen per exact target of /__test/resumable, so that a switch can act on the first
-// answers only ("cut the first one", "fail twice, then serve").
-/** @type {WeakMap<object, Map<string, number>>} */
-const askedBySite = new WeakMap();
-
-/** @param {object} site @param {string} target @returns {number} how many came before this one */
-function countRequest(site, target) {
-  let asked = askedBySite.get(site);
-  if (!asked) askedBySite.set(site, (asked = new Map()));
-  const before = asked.get(target) ?? 0;
-  asked.set(target, before + 1);
-  return before;
-}
-
 const RESUMABLE_MODIFIED = Date.UTC(2024, 7, 24, 13, 32);
-
-/**
- * The single range a Range header asks for, or null when there is none or it is not one we
- * serve (several ranges, a suffix range); 'unsatisfiable' when it starts past the end.
- * @param {string | undefined} header @param {number} length
- */
-function requestedRange(header, length) {
-  const m = /^bytes=(\d+)-(\d*)$/.exec(String(header ?? '').trim());
-  if (!m) return null;
-  const start = Number(m[1]);
-  const end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
-  if (start >= length || end < start) return 'unsatisfiable';
-  return { start, end };
-}
-
-/**
- * A sink that passes on, in order, only the bytes from start to end of what is written into
- * it, and destroys the connection once `cutAfter` of those have gone out (never when -1).
- * @param {import('http').ServerResponse} res
- * @param {{ start: number, end: number, cutAfter: number, origin?: number }} window origin: the
- *   offset of the first byte written into the sink (0 when the whole file is written)
- */
-function windowTo(res, window) {
-  let at = window.origin ?? 0;
-  let sent = 0;
-  let cut = false;
-  const sink = new Writable({
-    write(chunk, _encoding, done) {
-      const from = Math.max(window.start - at, 0);
-      const to = Math.min(window.end + 1 - at, chunk.length);
-      at += chunk.length;
-      if (cut || res.destroyed || to <= from) return done();
-      let piece = chunk.subarray(from, to);
-      const cutting = window.cutAfter >= 0 && sent + piece.length >= window.cutAfter;
-      if (cutting) piece = piece.subarray(0, window.cutAfter - sent);
-      sent += piece.length;
-      if (cutting) {
-        cut = true;
-        res.write(piece, () => res.socket && res.socket.destroy());
-        return done();
-      }
-      if (res.write(piece)) return done();
-      res.once('drain', () => done());
-    },
-    final(done) {
-      if (!cut && !res.destroyed) res.end();
-      done();
-    },
-  });
-  res.once('close', () => sink.destroy());
-  return sink;
-}
-
-/** @type {Map<number, { head: Buffer, size: number, tail: Buffer }>} */
-const largeLayouts = new Map();
-
-/**
- * The large archive's bytes around its data: written once through the writer to learn them
- * (the CRC needs every byte), then kept, so that a request from any offset costs only the
- * bytes it sends.
- * @param {number} mb
- */
-async function largeLayout(mb) {
-  let layout = largeLayouts.get(mb);
-  if (layout) return layout;
-  const size = Math.round(mb * 1048576);
-  const headLength = 30 + Buffer.byteLength(LARGE_ENTRY_NAME);
-  const tailLength = bigArchiveLength(mb) - headLength - size;
-  const head = [];
-  let tail = Buffer.alloc(0);
-  let seen = 0;
-  const capture = new Writable({
-    write(chunk, _encoding, done) {
-      if (seen < headLength) head.push(chunk.subarray(0, headLength - seen));
-      seen += chunk.length;
-      tail = Buffer.concat([tail, chunk]).subarray(-tailLength);
-      done();
-    },
-  });
-  await streamLargeZip(capture, { name: LARGE_ENTRY_NAME, size, block: LARGE_BLOCK, when: LARGE_WHEN });
-  layout = { head: Buffer.concat(head), size, tail };
-  largeLayouts.set(mb, layout);
-  return layout;
-}
-
-/**
- * Writes bytes start to end of the large archive into sink, minding its backpressure.
- * @param {import('stream').Writable} sink
- * @param {{ head: Buffer, size: number, tail: Buffer }} layout
- * @param {number} start @param {number} end inclusive
- */
-async function writeLarge(sink, layout, start, end) {
-  const dataEnd = layout.head.length + layout.size;
-  for (let at = start; at <= end && !sink.destroyed; ) {
-    let piece;
-    if (at < layout.head.length) piece = layout.head.subarray(at, end + 1);
-    else if (at < dataEnd) {
-      const inBlock = (at - layout.head.length) % LARGE_BLOCK.length;
-      piece = LARGE_BLOCK.subarray(inBlock, inBlock + Math.min(LARGE_BLOCK.length - inBlock, dataEnd - at, end + 1 - at));
-    } else piece = layout.tail.subarray(at - dataEnd, end + 1 - dataEnd);
-    at += piece.length;
-    if (!sink.write(piece)) await new Promise((resolve) => {
-      sink.once('drain', resolve);
-      sink.once('close', resolve);
-    });
-  }
-  if (!sink.destroyed) sink.end();
-}
 
 /**
  * An archive the way a download host sends it, with validators and Range support, and
@@ -237,7 +115,7 @@ async function sendResumable(site, req, res, name, query, target) {
 
   const bytes = mb === null ? archiveNamed(site, name) : null;
   if (mb === null && !bytes) return notFound(site, req, res);
-  const layout = mb === null ? null : await largeLayout(mb);
+  const layout = mb === null ? null : await largeLayout({ name: LARGE_ENTRY_NAME, size: Math.round(mb * 1048576), block: LARGE_BLOCK, when: LARGE_WHEN });
   const index = countRequest(site, target);
   if (index < fails) return sendHtml(req, res, fail, errorPage(fail, http.STATUS_CODES[fail] || 'Unknown status'));
 
