@@ -3,10 +3,11 @@
 const http = require('http');
 const zlib = require('zlib');
 const { sendHtml, sendBytes, sendRedirect, HTML_TYPE } = require('./http_send');
-const { errorPage, notFoundPage } = require('./page_templates');
+const { errorPage, modPage, notFoundPage } = require('./page_templates');
 const { fillerBytes, standInArchiveBytes } = require('./mod_archive');
 const { notFound } = require('./site_routes');
 const { streamLargeZip, largeZipLength, MAX_ENTRY_BYTES } = require('./zip_writer');
+const { countRequest, requestedRange, windowTo, largeLayout, writeLarge } = require('./resumable_transport');
 
 // Switches that make the site misbehave on purpose, each in one known way, so that
 // tests can provoke every failure the client must survive.
@@ -80,6 +81,86 @@ async function writeInPieces(site, res, bytes, pieces, pauseMs) {
     if (i === pieces - 1) res.end(piece);
     else res.write(piece);
   }
+}
+
+
+const RESUMABLE_MODIFIED = Date.UTC(2024, 7, 24, 13, 32);
+
+/**
+ * An archive the way a download host sends it, with validators and Range support, and
+ * switches that break it in one known way each.
+ * @param {FaultSite} site
+ * @param {import('http').IncomingMessage} req
+ * @param {import('http').ServerResponse} res
+ * @param {string} name the file name asked for
+ * @param {URLSearchParams} query
+ * @param {string} target the request's path and query, which keys the request count
+ */
+async function sendResumable(site, req, res, name, query, target) {
+  const cut = intParam(query, 'cut', -1);
+  const cuts = intParam(query, 'cuts', 1);
+  const fail = intParam(query, 'fail', 503);
+  const fails = intParam(query, 'fails', 0);
+  const mbText = query.get('mb');
+  const mb = mbText === null ? null : /^\d+(?:\.\d+)?$/.test(mbText) ? Number(mbText) : NaN;
+  const framing = query.get('framing') || 'length';
+  const validators = query.get('validators') || 'both';
+  if ([cut, cuts, fail, fails].some(Number.isNaN) || !(fail >= 400 && fail <= 599)) {
+    return badRequest(req, res, 'cut, cuts and fails must be whole numbers, fail a status from 400 to 599');
+  }
+  if (mb !== null && !(mb >= 0 && Math.round(mb * 1048576) <= MAX_ENTRY_BYTES - 1024)) return badRequest(req, res, 'mb must be a number from 0 to 4095');
+  if (!['length', 'chunked', 'close'].includes(framing)) return badRequest(req, res, 'framing must be length, chunked or close');
+  if (framing === 'close' && mb !== null) return badRequest(req, res, 'the large archive is not sent with framing=close');
+  if (!['both', 'etag', 'modified', 'none'].includes(validators)) return badRequest(req, res, 'validators must be both, etag, modified or none');
+
+  const bytes = mb === null ? archiveNamed(site, name) : null;
+  if (mb === null && !bytes) return notFound(site, req, res);
+  const layout = mb === null ? null : await largeLayout({ name: LARGE_ENTRY_NAME, size: Math.round(mb * 1048576), block: LARGE_BLOCK, when: LARGE_WHEN });
+  const index = countRequest(site, target);
+  if (index < fails) return sendHtml(req, res, fail, errorPage(fail, http.STATUS_CODES[fail] || 'Unknown status'));
+
+  const length = bytes ? bytes.length : bigArchiveLength(/** @type {number} */ (mb));
+  // A changing file changes both validators with every request.
+  const version = query.get('etag') === 'change' ? index : 0;
+  let seed = 0x811c9dc5;
+  for (const ch of name) seed = Math.imul(seed ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  const etag = `"${seed.toString(16)}-${length.toString(16)}-${version}"`;
+  const modified = new Date(RESUMABLE_MODIFIED + version * 1000).toUTCString();
+  const headers = { 'Content-Type': ZIP_TYPE, 'Accept-Ranges': 'bytes' };
+  if (validators === 'both' || validators === 'etag') headers.ETag = etag;
+  if (validators === 'both' || validators === 'modified') headers['Last-Modified'] = modified;
+  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Encoding, Content-Type, Content-Range, ETag, Last-Modified, Accept-Ranges');
+
+  let range = query.get('range') === 'ignore' ? null : requestedRange(req.headers.range, length);
+  const ifRange = req.headers['if-range'];
+  const stillSame = ifRange === undefined || ifRange === headers.ETag || ifRange === headers['Last-Modified'];
+  if (!stillSame && query.get('ifrange') !== 'ignore') range = null;
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { 'Content-Range': `bytes */${length}` });
+    return void res.end();
+  }
+  const start = range ? range.start : 0;
+  const end = range ? range.end : length - 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${length}`;
+  const cutAfter = cut >= 0 && index - fails < cuts ? cut : -1;
+
+  if (framing === 'close') {
+    // No length and no chunks: the end of the connection is the end of the body, so a cut
+    // looks exactly like a finished transfer.
+    const socket = req.socket;
+    const head = [`HTTP/1.1 ${range ? '206 Partial Content' : '200 OK'}`, 'Connection: close', ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+    const body = (bytes || Buffer.alloc(0)).subarray(start, cutAfter >= 0 ? Math.min(end + 1, start + cutAfter) : end + 1);
+    socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'latin1'), body]));
+    return;
+  }
+  if (framing === 'length') headers['Content-Length'] = String(end - start + 1);
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD') return void res.end();
+  if (bytes) {
+    await writeInPieces(site, windowTo(res, { start, end, cutAfter }), bytes, Math.min(4, bytes.length), 0);
+    return;
+  }
+  await writeLarge(windowTo(res, { start, end, cutAfter, origin: start }), /** @type {NonNullable<typeof layout>} */ (layout), start, end);
 }
 
 /**
@@ -158,6 +239,19 @@ async function handleFault(site, req, res, path, rawQuery, dispatch) {
     if (!(chunks >= 1 && chunks <= Math.max(1, bytes.length))) return badRequest(req, res, 'chunks must lie in 1 to the archive length');
     res.writeHead(200, { 'Content-Type': ZIP_TYPE, 'Content-Length': String(bytes.length) });
     return writeInPieces(site, res, bytes, chunks, CHUNK_PAUSE_MS);
+  }
+
+  if ((m = /^\/__test\/resumable\/([^/]+\.zip)$/.exec(path))) {
+    return sendResumable(site, req, res, m[1], query, `${path}?${rawQuery}`);
+  }
+
+  if ((m = /^\/__test\/page-instead\/([^/]+\.zip)$/.exec(path))) {
+    const page = query.get('page') || 'mod';
+    if (page !== 'mod' && page !== 'notfound') return badRequest(req, res, 'page must be mod or notfound');
+    const mod = site.bySlug.get(m[1].replace(/\.zip$/, '')) || site.mods[0];
+    const html = page === 'mod' ? modPage(site, mod, site.recent) : notFoundPage(site, site.recent);
+    // A mirror's interstitial or the theme's error page, answered with 200 where the file should be.
+    return sendHtml(req, res, 200, html, query.get('type') === 'zip' ? { 'Content-Type': ZIP_TYPE } : {});
   }
 
   if (path === '/__test/archive-empty.zip') return sendBytes(req, res, 200, ZIP_TYPE, Buffer.alloc(0));

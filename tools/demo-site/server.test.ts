@@ -449,6 +449,106 @@ describe('fault switches', () => {
   });
 });
 
+describe('resumable archives', () => {
+  const whole = () => standInArchiveBytes('res');
+  // Each exact target keeps its own count of requests; a fresh key starts one afresh.
+  let key = 0;
+  const target = (switches = '') => `/__test/resumable/res.zip?key=${++key}${switches}`;
+
+  it('sends validators and Accept-Ranges, and the part asked for with a matching Content-Range', async () => {
+    const full = await get(target());
+    expect(full.status).toBe(200);
+    expect(full.body.equals(whole())).toBe(true);
+    expect(full.headers['accept-ranges']).toBe('bytes');
+    expect(full.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+-0"$/);
+    expect(full.headers['last-modified']).toBe('Sat, 24 Aug 2024 13:32:00 GMT');
+
+    const part = await get(target(), { range: 'bytes=600-', 'if-range': String(full.headers.etag) });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 600-${whole().length - 1}/${whole().length}`);
+    expect(part.headers['content-length']).toBe(String(whole().length - 600));
+    expect(part.body.equals(whole().subarray(600))).toBe(true);
+  });
+
+  it.each([
+    ['an If-Range that no longer matches', '', { range: 'bytes=600-', 'if-range': '"other"' }, 200],
+    ['range=ignore', '&range=ignore', { range: 'bytes=600-' }, 200],
+    ['a start past the end', '', { range: 'bytes=999999-' }, 416],
+  ])('answers a Range request with %s by status %i', async (_name, switches, headers, status) => {
+    const reply = await get(target(switches), headers);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.equals(whole())).toBe(true);
+  });
+
+  it('cuts the first answer after the bytes asked for and serves the rest whole', async () => {
+    const at = target('&cut=500');
+    const cut = await get(at);
+    expect([cut.complete, cut.body.length]).toEqual([false, 500]);
+    const rest = await get(at, { range: 'bytes=500-', 'if-range': String(cut.headers.etag) });
+    expect(Buffer.concat([cut.body, rest.body]).equals(whole())).toBe(true);
+  });
+
+  it.each([
+    ['chunked, without the last chunk', '&framing=chunked', 'chunked', false],
+    ['without length or chunks, ended as if finished', '&framing=close', undefined, true],
+  ])('cuts a body sent %s', async (_name, switches, transferEncoding, looksComplete) => {
+    const reply = await get(target(`&cut=500${switches}`));
+    expect(reply.headers['content-length']).toBeUndefined();
+    expect(reply.headers['transfer-encoding']).toBe(transferEncoding);
+    expect([reply.complete, reply.body.length]).toEqual([looksComplete, 500]);
+  });
+
+  it('answers with the failure status the first times, then with the archive', async () => {
+    const at = target('&fails=2&fail=502');
+    expect([(await get(at)).status, (await get(at)).status, (await get(at)).status]).toEqual([502, 502, 200]);
+  });
+
+  it('changes its validators with every request when asked, and honours a stale If-Range only when told to', async () => {
+    const at = target('&etag=change');
+    const first = await get(at);
+    const second = await get(at, { range: 'bytes=10-', 'if-range': String(first.headers.etag) });
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    expect(second.status).toBe(200);
+    const told = target('&etag=change&ifrange=ignore');
+    const before = await get(told);
+    const part = await get(told, { range: 'bytes=10-', 'if-range': String(before.headers.etag) });
+    expect([part.status, part.headers.etag === before.headers.etag]).toEqual([206, false]);
+  });
+
+  it.each([
+    ['etag', ['etag'], ['last-modified']],
+    ['modified', ['last-modified'], ['etag']],
+    ['none', [], ['etag', 'last-modified']],
+  ])('sends only the validators=%s', async (which, present, absent) => {
+    const reply = await get(target(`&validators=${which}`));
+    for (const name of present) expect(reply.headers[name]).toBeDefined();
+    for (const name of absent) expect(reply.headers[name]).toBeUndefined();
+  });
+
+  it('serves a large archive from any offset', async () => {
+    const length = bigArchiveLength(1);
+    const whole1 = await get(target('&mb=1'));
+    const part = await get(target('&mb=1'), { range: `bytes=${length - 1000}-` });
+    expect(part.headers['content-range']).toBe(`bytes ${length - 1000}-${length - 1}/${length}`);
+    expect(part.body.equals(whole1.body.subarray(length - 1000))).toBe(true);
+    expect(readZip(whole1.body)[0].data.length).toBe(1048576);
+  });
+
+  it.each([
+    ['mod', 'text/html; charset=UTF-8', 'entry-title'],
+    ['notfound', 'text/html; charset=UTF-8', 'Oops! That page can'],
+  ])('answers page-instead with the %s page and status 200', async (page, type, marker) => {
+    const reply = await get(`/__test/page-instead/x.zip?page=${page}`);
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, type]);
+    expect(text(reply)).toContain(marker);
+    expect((await get(`/__test/page-instead/x.zip?page=${page}&type=zip`)).headers['content-type']).toBe('application/zip');
+  });
+
+  it.each(['cut=x', 'fail=200', 'framing=gzip', 'validators=some', 'mb=lots', 'mb=1&framing=close'])('refuses %s with 400', async (bad) => {
+    expect((await get(`/__test/resumable/res.zip?${bad}`)).status).toBe(400);
+  });
+});
+
 describe('stalls and closing', () => {
   it('a stalled response sends its first bytes, then nothing until the site is closed', async () => {
     const own = await startDemoSite({ mods: 1 });

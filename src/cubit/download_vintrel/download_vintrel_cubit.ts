@@ -1,10 +1,14 @@
 import { downloader as platformDownloader, type Downloader } from '../../platform/download';
 import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
+import { DownloadCancelled } from '../../platform/download/failures';
 import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
-import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadSuccess, type DownloadState } from './download_vintrel_state';
+import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from './download_vintrel_state';
 
 export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
+
+/** Progress is published in steps of at most this many bytes (or 1 % of the length), not per chunk. */
+const PROGRESS_STEP_BYTES = 256 * 1024;
 
 function checkFileName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
@@ -14,27 +18,73 @@ function checkFileName(name: string): void {
 
 /** Saves archives into the shared download folder. One serves the whole app. */
 export class DownloadCubit extends Cubit<DownloadState> {
+  private readonly running = new Set<AbortController>();
+
   constructor(private readonly downloader: Downloader = platformDownloader) {
     super(new DownloadInitial());
   }
 
+  /** Whether a download is under way (also during a retry's pause). */
+  get isDownloading(): boolean {
+    return this.running.size > 0;
+  }
+
   /** Settles when the transfer has ended; the outcome is published, never thrown. */
   async getDownloadVintrel(name: string, url: string): Promise<void> {
+    const controller = new AbortController();
+    this.running.add(controller);
     this.emit(new DownloadLoading());
+    let published = 0;
     try {
       checkFileName(name);
       const path = `${DOWNLOAD_FOLDER}/${name}`;
       if (!(await this.downloader.ensureDirectory(DOWNLOAD_FOLDER))) {
         throw new Error(`The folder ${DOWNLOAD_FOLDER} could not be created.`);
       }
-      // Progress is not published; success waits until the whole file stands under its name.
-      await this.downloader.download(url, path, () => {});
-      this.emit(new DownloadSuccess(path));
+      let latest: { received: number; total: number | null } = { received: 0, total: null };
+      await this.downloader.download(
+        url,
+        path,
+        (received, total) => {
+          latest = { received, total: total >= 0 ? total : null };
+          const step = total > 0 ? Math.min(PROGRESS_STEP_BYTES, total / 100) : PROGRESS_STEP_BYTES;
+          const afterRetry = this.state instanceof DownloadRetrying;
+          if (afterRetry || received < published || received - published >= step || received === total) {
+            published = received;
+            this.publish(new DownloadLoading(latest.received, latest.total));
+          }
+        },
+        {
+          signal: controller.signal,
+          onRetry: ({ retry, of, reason }) => this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
+        },
+      );
+      // Success waits until the whole file stands checked under its name.
+      this.publish(new DownloadSuccess(path));
     } catch (error) {
-      reportUnhandledError(error);
-      if (!this.isClosed) {
-        this.emit(new DownloadFailure(errorMessage(error)));
+      if (error instanceof DownloadCancelled || controller.signal.aborted) {
+        // Back to where the Download button shows; a cancel is no failure to report.
+        if (this.running.size === 1) this.publish(new DownloadInitial());
+        return;
       }
+      reportUnhandledError(error);
+      this.publish(new DownloadFailure(errorMessage(error)));
+    } finally {
+      this.running.delete(controller);
     }
+  }
+
+  /** Stops every running download: its temporary file goes, an earlier file stays. */
+  cancel(): void {
+    for (const controller of this.running) controller.abort();
+  }
+
+  override close(): Promise<void> {
+    this.cancel();
+    return super.close();
+  }
+
+  private publish(state: DownloadState): void {
+    if (!this.isClosed) this.emit(state);
   }
 }

@@ -1,2 +1,2 @@
 export { DOWNLOAD_FOLDER, DownloadCubit } from './download_vintrel_cubit';
-export { DownloadFailure, DownloadInitial, DownloadLoading, DownloadState, DownloadSuccess } from './download_vintrel_state';
+export { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadState, DownloadSuccess } from './download_vintrel_state';

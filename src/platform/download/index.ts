@@ -1,73 +1,100 @@
 // Portable downloader (Node and tests): fetch with redirects followed by hand, the body
-// streamed into a temporary file beside the target and renamed over it once complete.
+// streamed into a temporary file beside the target, checked to be a whole archive and only
+// then renamed over it. A transfer that breaks goes on from the bytes already saved when the
+// server can vouch for them, and is tried again a few times before it fails.
 // Device paths under /storage/emulated/0 map to the folder named by DEVICE_STORAGE_ROOT.
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { redirectTarget } from '../http_core';
+import { isNamed, redirectTarget } from '../http_core';
+import { Watchdog } from '../watchdog';
+import { checkArchiveFile } from './archive_file';
+import { copyBody } from './body_copy';
 import { DEVICE_STORAGE_ROOT } from './device_path';
+import { DownloadCancelled, DownloadError } from './failures';
+import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
+import { RETRY_PAUSES_MS, withRetries } from './retry';
 import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
   DOWNLOAD_MAX_REDIRECTS,
   DOWNLOAD_STALL_TIMEOUT_MS,
-  TransferWatchdog,
   announcedLength,
   checkComplete,
   requireWebUrl,
   statusFailure,
   temporaryName,
 } from './rules';
-import type { Downloader, ProgressListener } from './types';
+import type { DownloadOptions, Downloader, ProgressListener } from './types';
 
-export type { Downloader, ProgressListener } from './types';
+export type { DownloadOptions, Downloader, ProgressListener, RetryNotice } from './types';
+export { DownloadCancelled, DownloadError } from './failures';
 
 export interface NodeDownloaderOptions {
   connectTimeoutMs?: number;
   stallTimeoutMs?: number;
+  /** Pauses before each automatic retry; their count is the number of retries. */
+  retryPausesMs?: readonly number[];
 }
 
 function localPath(devicePath: string): string {
   if (devicePath !== DEVICE_STORAGE_ROOT && !devicePath.startsWith(`${DEVICE_STORAGE_ROOT}/`)) {
-    throw new Error(`Files can only be saved on the device's shared storage, not at ${devicePath}.`);
+    throw new DownloadError(`Files can only be saved on the device's shared storage, not at ${devicePath}.`, false);
   }
   const root = process.env.DEVICE_STORAGE_ROOT;
   if (!root) throw new Error('DEVICE_STORAGE_ROOT is not set: there is no folder standing for the device storage.');
   const relative = devicePath.slice(DEVICE_STORAGE_ROOT.length).split('/').filter(Boolean);
   if (relative.some((part) => part === '..' || part === '.')) {
-    throw new Error(`The path ${devicePath} leaves the shared storage.`);
+    throw new DownloadError(`The path ${devicePath} leaves the shared storage.`, false);
   }
   return join(root, ...relative);
 }
 
-async function openFollowingRedirects(url: string, signal: AbortSignal): Promise<Response> {
-  let current = requireWebUrl(url).href;
+async function openFollowingRedirects(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
+  let current = url;
   for (let hop = 0; ; hop++) {
-    const response = await fetch(current, { redirect: 'manual', signal });
+    const response = await fetch(current, { redirect: 'manual', headers, signal });
     const next = redirectTarget(response, current);
     if (next === null) return response;
-    await response.body?.cancel();
+    await response.body?.cancel().catch(() => undefined);
     if (hop >= DOWNLOAD_MAX_REDIRECTS) {
-      throw new Error(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`);
+      throw new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
     }
     current = next;
   }
 }
 
-function describeTransportError(error: unknown, expired: string | null): Error {
-  if (expired) return new Error(expired);
-  if (error instanceof Error && error.message === 'fetch failed') {
-    const cause = (error as Error & { cause?: { message?: string } }).cause;
-    return new Error(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`);
+function isDiskError(error: unknown): boolean {
+  return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string' && !('cause' in error);
+}
+
+function transportFailure(error: unknown, watchdog: Watchdog, progress: { received: number; total: number } | null): Error {
+  if (watchdog.expired) return new DownloadError(watchdog.expired.message, true);
+  if (error instanceof DownloadError || isDiskError(error)) return error as Error;
+  // fetch reports a lost connection as a TypeError (of its own realm, so by name); anything
+  // else (a bad redirect) stays as it is.
+  if (!isNamed(error, 'TypeError')) return typeof error === 'object' && error !== null ? (error as Error) : new Error(String(error));
+  if (progress) {
+    const of = progress.total >= 0 ? ` of ${progress.total}` : '';
+    return new DownloadError(`The connection broke off after ${progress.received}${of} bytes.`, true, { cause: error });
   }
-  return error instanceof Error ? error : new Error(String(error));
+  const cause = (error as Error & { cause?: { message?: string } }).cause;
+  return new DownloadError(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`, true, { cause: error });
+}
+
+async function sizeOf(path: string): Promise<number> {
+  try {
+    return (await stat(path)).size;
+  } catch {
+    return 0;
+  }
 }
 
 export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downloader {
   const connectTimeoutMs = options.connectTimeoutMs ?? DOWNLOAD_CONNECT_TIMEOUT_MS;
   const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
+  const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
+  const connectMessage = `The server did not answer within ${connectTimeoutMs / 1000} seconds.`;
+  const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
 
   return {
     async ensureDirectory(path) {
@@ -76,52 +103,78 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
       return (await stat(local)).isDirectory();
     },
 
-    async download(url: string, path: string, onProgress: ProgressListener) {
+    async download(url: string, path: string, onProgress: ProgressListener, { signal, onRetry }: DownloadOptions = {}) {
       const target = localPath(path);
-      const watchdog = new TransferWatchdog();
-      const arm = (ms: number, message: string) => watchdog.arm(ms, message);
+      const address = requireWebUrl(url).href;
+      const temporary = temporaryName(target);
+      // Set by the first full answer; a later one from zero replaces it.
+      let identity: TransferIdentity | null = null;
+      let contentType: string | null = null;
 
-      let temporary: string | null = null;
-      try {
-        arm(connectTimeoutMs, `The server did not answer within ${connectTimeoutMs / 1000} seconds.`);
-        const response = await openFollowingRedirects(url, watchdog.controller.signal);
-        if (response.status < 200 || response.status > 299) {
-          await response.body?.cancel();
-          throw statusFailure(response.status);
-        }
-        const total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
-
-        await mkdir(dirname(target), { recursive: true });
-        temporary = temporaryName(target);
-        let received = 0;
-        const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
-        arm(stallTimeoutMs, stallMessage);
-        // Counts each chunk on its way into the file; the stream's buffer bounds memory.
-        const counter = new Transform({
-          transform(chunk: Buffer, _encoding, done) {
-            arm(stallTimeoutMs, stallMessage);
-            received += chunk.byteLength;
-            done(null, chunk);
-            onProgress(received, total);
-          },
-        });
-        const file = createWriteStream(temporary);
+      const attempt = async (index: number) => {
+        const watchdog = new Watchdog(signal);
+        // The bytes so far, once the body is being read; a break then is a broken transfer.
+        let counted: (() => { received: number; total: number }) | null = null;
         try {
-          if (response.body) await pipeline(Readable.fromWeb(response.body as never), counter, file);
-          else await new Promise<void>((resolve) => file.end(resolve));
+          const have = index > 0 ? await sizeOf(temporary) : 0;
+          const resume = resumeHeaders(identity, have);
+          // Byte offsets must mean the same on both sides, so the body comes unencoded.
+          const plain = { 'accept-encoding': 'identity' };
+          watchdog.arm(connectTimeoutMs, connectMessage);
+          let response = await openFollowingRedirects(address, resume ? { ...plain, ...resume } : plain, watchdog.signal);
+          const total = resume && identity ? continuation(response.status, response.headers, have, identity) : null;
+          if (resume && total === null && (response.status === 206 || response.status === 416)) {
+            // A part of something else: ask for the whole file instead.
+            await response.body?.cancel().catch(() => undefined);
+            response = await openFollowingRedirects(address, plain, watchdog.signal);
+          }
+          if (response.status < 200 || response.status > 299) {
+            await response.body?.cancel().catch(() => undefined);
+            throw statusFailure(response.status);
+          }
+          const appending = total !== null;
+          const length = appending ? total! : announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
+          const fresh = appending ? null : identityOf(response.headers, length);
+
+          let received = appending ? have : 0;
+          counted = () => ({ received, total: length });
+          watchdog.arm(stallTimeoutMs, stallMessage);
+          // The file holds exactly the bytes counted, so a resume goes on from the right place.
+          await copyBody(
+            response.body,
+            async () => {
+              await mkdir(dirname(target), { recursive: true });
+              const file = await open(temporary, appending ? 'a' : 'w');
+              // A new answer from zero vouches for the file only once the old bytes are gone.
+              if (fresh) {
+                identity = fresh;
+                contentType = response.headers.get('content-type');
+              }
+              return file;
+            },
+            () => watchdog.arm(stallTimeoutMs, stallMessage),
+            (bytes) => {
+              received += bytes;
+              onProgress(received, length);
+            },
+          );
+          watchdog.disarm();
+          checkComplete(received, length);
         } catch (error) {
-          if (watchdog.expired || (error instanceof Error && 'code' in error && (error as NodeJS.ErrnoException).syscall)) throw error;
-          throw new Error(`The connection broke off after ${received} bytes.`, { cause: error });
+          if (signal?.aborted) throw new DownloadCancelled();
+          throw transportFailure(error, watchdog, counted?.() ?? null);
+        } finally {
+          watchdog.dispose();
         }
-        watchdog.disarm();
-        checkComplete(received, total);
+      };
+
+      try {
+        await withRetries(attempt, { pausesMs: retryPausesMs, signal, onRetry });
+        await checkArchiveFile(temporary, contentType);
+        if (signal?.aborted) throw new DownloadCancelled();
         await rename(temporary, target);
-        temporary = null;
-      } catch (error) {
-        throw describeTransportError(error, watchdog.expired);
       } finally {
-        watchdog.disarm();
-        if (temporary) await rm(temporary, { force: true });
+        await rm(temporary, { force: true });
       }
     },
   };

@@ -1,77 +1,128 @@
-// Browser downloader: the archive is fetched whole (with progress as it streams in) and then
-// handed to the browser's own download, which saves it under the given file name.
+// Browser downloader: the archive is fetched (with progress as it streams in), checked to be a
+// whole archive, and then handed to the browser's own download, which saves it under the given
+// file name. A broken transfer goes on with a Range request where the server allows it (a
+// cross-origin server must let the request headers through and expose its validators), and
+// is tried again a few times before it fails.
+import { Watchdog } from '../watchdog';
+import { checkArchiveBlob } from './archive_check';
+import { DownloadCancelled, DownloadError } from './failures';
+import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
+import { RETRY_PAUSES_MS, withRetries } from './retry';
 import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
   DOWNLOAD_STALL_TIMEOUT_MS,
-  TransferWatchdog,
   announcedLength,
   checkComplete,
   requireWebUrl,
   statusFailure,
 } from './rules';
-import type { Downloader, ProgressListener } from './types';
+import type { DownloadOptions, Downloader, ProgressListener } from './types';
 
-export type { Downloader, ProgressListener } from './types';
+export type { DownloadOptions, Downloader, ProgressListener, RetryNotice } from './types';
+export { DownloadCancelled, DownloadError } from './failures';
 
-/** The last saved file per path, for the page (and its tests) to inspect. */
-export const savedFiles = new Map<string, Blob>();
+export interface WebDownloaderOptions {
+  connectTimeoutMs?: number;
+  stallTimeoutMs?: number;
+  retryPausesMs?: readonly number[];
+  /** Where the finished archive goes; by default the browser's own download. */
+  save?: (blob: Blob, fileName: string) => void;
+}
 
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export const downloader: Downloader = {
-  async ensureDirectory() {
-    return true;
-  },
+function saveThroughBrowser(blob: Blob, fileName: string): void {
+  if (typeof document === 'undefined') return;
+  const href = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = href;
+  anchor.download = fileName;
+  anchor.rel = 'noopener';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
 
-  async download(url: string, path: string, onProgress: ProgressListener) {
-    const watchdog = new TransferWatchdog();
-    const arm = (ms: number, message: string) => watchdog.arm(ms, message);
-    try {
-      arm(DOWNLOAD_CONNECT_TIMEOUT_MS, `The server did not answer within ${DOWNLOAD_CONNECT_TIMEOUT_MS / 1000} seconds.`);
-      let response: Response;
-      try {
-        response = await fetch(requireWebUrl(url).href, { signal: watchdog.controller.signal });
-      } catch (error) {
-        throw watchdog.expired ? new Error(watchdog.expired) : new Error('The server could not be reached.', { cause: error });
-      }
-      if (response.status < 200 || response.status > 299) throw statusFailure(response.status);
-      const total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
-      const parts: Uint8Array[] = [];
+export function createWebDownloader(options: WebDownloaderOptions = {}): Downloader {
+  const connectTimeoutMs = options.connectTimeoutMs ?? DOWNLOAD_CONNECT_TIMEOUT_MS;
+  const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
+  const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
+  const save = options.save ?? saveThroughBrowser;
+  const connectMessage = `The server did not answer within ${connectTimeoutMs / 1000} seconds.`;
+  const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
+
+  return {
+    async ensureDirectory() {
+      return true;
+    },
+
+    async download(url: string, path: string, onProgress: ProgressListener, { signal, onRetry }: DownloadOptions = {}) {
+      const address = requireWebUrl(url).href;
+      // The bytes so far stay in memory as the chunks that came; a Blob joins them at the end.
+      let parts: Uint8Array[] = [];
       let received = 0;
-      const stallMessage = `The download stalled: no data arrived for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} seconds.`;
-      arm(DOWNLOAD_STALL_TIMEOUT_MS, stallMessage);
-      const reader = response.body?.getReader();
-      try {
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm(DOWNLOAD_STALL_TIMEOUT_MS, stallMessage);
-          parts.push(value);
-          received += value.byteLength;
-          onProgress(received, total);
+      let identity: TransferIdentity | null = null;
+      let contentType: string | null = null;
+
+      const attempt = async () => {
+        const watchdog = new Watchdog(signal);
+        let reading = false;
+        try {
+          const resume = resumeHeaders(identity, received);
+          watchdog.arm(connectTimeoutMs, connectMessage);
+          let response = await fetch(address, { headers: resume ?? {}, signal: watchdog.signal });
+          let total = resume && identity ? continuation(response.status, response.headers, received, identity) : null;
+          if (resume && total === null && (response.status === 206 || response.status === 416)) {
+            await response.body?.cancel().catch(() => undefined);
+            response = await fetch(address, { signal: watchdog.signal });
+          }
+          if (response.status < 200 || response.status > 299) {
+            await response.body?.cancel().catch(() => undefined);
+            throw statusFailure(response.status);
+          }
+          if (total === null) {
+            total = announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
+            identity = identityOf(response.headers, total);
+            contentType = response.headers.get('content-type');
+            parts = [];
+            received = 0;
+          }
+          watchdog.arm(stallTimeoutMs, stallMessage);
+          reading = true;
+          const reader = response.body?.getReader();
+          while (reader) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            watchdog.arm(stallTimeoutMs, stallMessage);
+            parts.push(value);
+            received += value.byteLength;
+            onProgress(received, total);
+          }
+          watchdog.disarm();
+          checkComplete(received, total);
+        } catch (error) {
+          if (signal?.aborted) throw new DownloadCancelled();
+          if (watchdog.expired) throw new DownloadError(watchdog.expired.message, true);
+          if (error instanceof DownloadError) throw error;
+          throw reading
+            ? new DownloadError(`The connection broke off after ${received} bytes.`, true, { cause: error })
+            : new DownloadError('The server could not be reached.', true, { cause: error });
+        } finally {
+          watchdog.dispose();
         }
-      } catch (error) {
-        throw watchdog.expired ? new Error(watchdog.expired) : new Error(`The connection broke off after ${received} bytes.`, { cause: error });
-      }
-      watchdog.disarm();
-      checkComplete(received, total);
+      };
+
+      await withRetries(attempt, { pausesMs: retryPausesMs, signal, onRetry });
       const blob = new Blob(parts as BlobPart[], { type: 'application/zip' });
-      savedFiles.set(path, blob);
-      if (typeof document !== 'undefined') {
-        const href = URL.createObjectURL(blob);
-        const anchor = document.createElement('a');
-        anchor.href = href;
-        anchor.download = baseName(path);
-        anchor.rel = 'noopener';
-        document.body.appendChild(anchor);
-        anchor.click();
-        anchor.remove();
-        setTimeout(() => URL.revokeObjectURL(href), 60_000);
-      }
-    } finally {
-      watchdog.disarm();
-    }
-  },
-};
+      parts = [];
+      await checkArchiveBlob(blob, contentType);
+      if (signal?.aborted) throw new DownloadCancelled();
+      save(blob, baseName(path));
+    },
+  };
+}
+
+export const downloader: Downloader = createWebDownloader();

@@ -1,4 +1,7 @@
 // Rules every downloader shares, whatever moves the bytes.
+import { DownloadError } from './failures';
+
+export { statusFailure } from './failures';
 
 export const DOWNLOAD_CONNECT_TIMEOUT_MS = 30_000;
 /** A download may run long, but not sit silent. */
@@ -18,45 +21,22 @@ export function requireWebUrl(url: string): URL {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`The download address is not a valid web address: "${url}".`);
+    throw new DownloadError(`The download address is not a valid web address: "${url}".`, false);
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Only http and https addresses can be downloaded, not ${parsed.protocol} ones.`);
+    throw new DownloadError(`Only http and https addresses can be downloaded, not ${parsed.protocol} ones.`, false);
   }
   return parsed;
 }
 
-export function statusFailure(status: number): Error {
-  return new Error(`The server answered with status ${status} instead of the file.`);
-}
-
-/** Judges a finished transfer: an empty body, or one shorter than announced, is no archive. */
+/** Judges a finished transfer: an empty body is no archive, a short one broke off on the way. */
 export function checkComplete(received: number, total: number): void {
-  if (received === 0) throw new Error('The server sent an empty file.');
+  if (received === 0) throw new DownloadError('The server sent an empty file.', false);
   if (total >= 0 && received !== total) {
-    throw new Error(`The connection broke off after ${received} of ${total} bytes.`);
+    throw new DownloadError(`The connection broke off after ${received} of ${total} bytes.`, true);
   }
 }
 
 export function temporaryName(path: string): string {
   return `${path}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-}
-
-/** One time limit at a time; when it runs out it aborts the transfer and remembers why. */
-export class TransferWatchdog {
-  readonly controller = new AbortController();
-  expired: string | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  arm(ms: number, message: string): void {
-    this.disarm();
-    this.timer = setTimeout(() => {
-      this.expired = message;
-      this.controller.abort();
-    }, ms);
-  }
-
-  disarm(): void {
-    clearTimeout(this.timer);
-  }
 }
