@@ -4,6 +4,7 @@
 // React Native), and in how a connection-level failure shows itself.
 
 import { errorMessageWithCause } from './errors';
+import { Watchdog } from './watchdog';
 
 export interface HttpResponse {
   status: number;
@@ -82,34 +83,6 @@ export function isNamed(error: unknown, name: string): boolean {
 }
 
 /**
- * One time limit at a time over one request (or transfer); when it runs out it aborts through
- * its signal and keeps the time-out error, which callers throw in place of the abort's.
- */
-export class Watchdog {
-  private readonly controller = new AbortController();
-  expired: HttpRequestError | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  arm(ms: number, message: string): void {
-    this.disarm();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.expired = new HttpRequestError(message, { timedOut: true });
-      this.controller.abort(this.expired);
-    }, ms);
-  }
-
-  disarm(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
-/**
  * Sends url through send (a fetch with redirect "manual") and follows the redirects it
  * answers, at most maxRedirects in a row, each target checked as every URL is. Gives the
  * first response that is not a redirect and the URL that answered it.
@@ -118,6 +91,7 @@ export async function followRedirects(
   url: string,
   maxRedirects: number,
   send: (url: string) => Promise<Response>,
+  tooMany: () => Error = () => new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`),
 ): Promise<{ response: Response; url: string }> {
   let current = requireHttpUrl(url).href;
   for (let redirects = 0; ; redirects++) {
@@ -126,9 +100,7 @@ export async function followRedirects(
     if (next === null) return { response, url: current };
     // Only the next hop matters; this response's body is not wanted.
     await response.body?.cancel().catch(() => undefined);
-    if (redirects >= maxRedirects) {
-      throw new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`);
-    }
+    if (redirects >= maxRedirects) throw tooMany();
     current = next;
   }
 }
@@ -145,7 +117,7 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
 }
 
 async function readBody(response: Response, url: string, stallMs: number, watchdog: Watchdog): Promise<Uint8Array> {
-  const stalled = `The response from ${url} stalled: no data for ${stallMs} ms`;
+  const stalled = () => new HttpRequestError(`The response from ${url} stalled: no data for ${stallMs} ms`, { timedOut: true });
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
     // React Native's fetch has no body stream: the whole read gets one stall limit.
@@ -174,7 +146,7 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
     const watchdog = new Watchdog();
     // Each request of a redirect chain gets the whole connect limit.
     const send = async (current: string): Promise<Response> => {
-      watchdog.arm(connectMs, `No response from ${current} within ${connectMs} ms`);
+      watchdog.arm(connectMs, () => new HttpRequestError(`No response from ${current} within ${connectMs} ms`, { timedOut: true }));
       try {
         return await fetch(current, { redirect, signal: watchdog.signal });
       } catch (error) {

@@ -6,7 +6,7 @@
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { isNamed, redirectTarget } from '../http_core';
+import { followRedirects, isNamed } from '../http_core';
 import { Watchdog } from '../watchdog';
 import { checkArchiveFile } from './archive_file';
 import { copyBody } from './body_copy';
@@ -50,17 +50,9 @@ function localPath(devicePath: string): string {
 }
 
 async function openFollowingRedirects(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
-  let current = url;
-  for (let hop = 0; ; hop++) {
-    const response = await fetch(current, { redirect: 'manual', headers, signal });
-    const next = redirectTarget(response, current);
-    if (next === null) return response;
-    await response.body?.cancel().catch(() => undefined);
-    if (hop >= DOWNLOAD_MAX_REDIRECTS) {
-      throw new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
-    }
-    current = next;
-  }
+  const tooMany = () => new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
+  const send = (current: string) => fetch(current, { redirect: 'manual', headers, signal });
+  return (await followRedirects(url, DOWNLOAD_MAX_REDIRECTS, send, tooMany)).response;
 }
 
 function isDiskError(error: unknown): boolean {

@@ -1,4 +1,6 @@
 // Rules every downloader shares, whatever moves the bytes.
+import { errorMessage } from '../errors';
+import { requireHttpUrl } from '../http_core';
 import { DownloadError } from './failures';
 
 export { statusFailure } from './failures';
@@ -16,17 +18,13 @@ export function announcedLength(contentLength: string | null, contentEncoding: s
   return Number(contentLength);
 }
 
+/** The address check every request makes, failing as a download failure that no retry mends. */
 export function requireWebUrl(url: string): URL {
-  let parsed: URL;
   try {
-    parsed = new URL(url);
-  } catch {
-    throw new DownloadError(`The download address is not a valid web address: "${url}".`, false);
+    return requireHttpUrl(url);
+  } catch (error) {
+    throw new DownloadError(errorMessage(error), false, { cause: error });
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new DownloadError(`Only http and https addresses can be downloaded, not ${parsed.protocol} ones.`, false);
-  }
-  return parsed;
 }
 
 /** Judges a finished transfer: an empty body is no archive, a short one broke off on the way. */
