@@ -196,7 +196,9 @@ ${tableBlock(mod)}
 }
 
 // Neither has a featured image; both match searches that mods match too. The page's title
-// holds "Furniture" and it is the newest, so it leads the first result page of that search.
+// holds "Furniture" and it is the newest, so it leads the first result page of that search;
+// the theme then draws no meta line (no date) for any result of that page, since it decides
+// from the first post's type.
 const EXTRA_POSTS = [
   {
     type: 'page',
@@ -205,7 +207,7 @@ const EXTRA_POSTS = [
     postDate: mysqlDate(Date.UTC(2024, 8, 1, 9, 0)),
     category: null,
     content: `<!-- wp:paragraph -->
-<p>Furniture mods add hundreds of pieces. Place them on a flat floor and leave one block of room around beds and tables.</p>
+<p>Furniture mods add hundreds of pieces. Place them on a flat floor, leave one block of room around beds and tables, and hang lanterns where the light is low.</p>
 <!-- /wp:paragraph -->`,
   },
   {
@@ -224,7 +226,7 @@ const EXTRA_POSTS = [
 const SEARCHES = {
   /** Mods only, one page. */
   castle: { query: 'castle', mods: MODS.filter((mod) => /castle/i.test(mod.title)) },
-  /** Three mods and the news post (its text mentions paper lanterns), one page. */
+  /** Three mods, then the guide page and the news post (their texts mention lanterns), one page. */
   lantern: { query: 'lantern', mods: MODS.filter((mod) => /lantern/i.test(mod.title)) },
   /** Page 1: the guide page and nine mods; page 2: three mods and the news post. */
   furniture: { query: 'furniture', mods: MODS.filter((mod) => /furniture/i.test(mod.title)) },
