@@ -98,3 +98,21 @@ it('shows every mod of a search whose results include a page and a post without 
     await browser.screenshot('wordpress_05_search_pictureless');
   }
 });
+
+it('offers "Try again" when the first result page cannot be had, and recovers once the site is back', async () => {
+  const { page, context } = browser;
+  // The connection drops for this browser only; the other tests keep the site.
+  const offline = `${SITE_URL}**`;
+  await context.route(offline, (route) => route.abort('internetdisconnected'));
+  try {
+    await search(page, SEARCHES.castle.query);
+    await visible(page.getByText('Try again', { exact: true })).waitFor({ timeout: 15_000 });
+  } finally {
+    await browser.screenshot('wordpress_06_search_offline');
+    await context.unroute(offline);
+  }
+  await visible(page.getByText('Try again', { exact: true })).click();
+  for (const mod of SEARCHES.castle.mods) {
+    await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true })).first().waitFor({ timeout: 15_000 });
+  }
+});
