@@ -37,7 +37,8 @@ say() { echo "wordpress: $*" >&2; }
 die() { say "$*"; exit 1; }
 
 [[ "$PORT" =~ ^[0-9]+$ ]] && (( PORT >= 1024 && PORT <= 65535 )) || die "WORDPRESS_PORT must be a port number from 1024 to 65535, not '$PORT'"
-[[ "$STATE" = /* && "$STATE" != *[[:space:]]* ]] || die "WORDPRESS_STATE_DIR must be an absolute path without blanks, not '$STATE'"
+# The path goes into PHP and Apache configuration, so only plain path characters are let in.
+[[ "$STATE" =~ ^/[A-Za-z0-9._/-]+$ ]] || die "WORDPRESS_STATE_DIR must be an absolute path of letters, digits and . _ - /, not '$STATE'"
 
 pid_alive() { [[ -s "$1" ]] && kill -0 "$(cat "$1")" 2>/dev/null; }
 
@@ -70,8 +71,7 @@ install_packages() {
     chmod 755 "$guard"
     trap 'rm -f /usr/sbin/policy-rc.d' EXIT
   fi
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >"$LOGS/apt.log" 2>&1 ||
+  { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}"; } >"$LOGS/apt.log" 2>&1 ||
     { tail -n 30 "$LOGS/apt.log" >&2; die "apt-get install failed"; }
   if [[ -n "$guard" ]]; then
     rm -f "$guard"
