@@ -8,15 +8,15 @@
 #   tools/wordpress/site.sh url      prints the base URL
 #
 # Settings: WORDPRESS_PORT (18790), WORDPRESS_STATE_DIR (/tmp/mod-brackenfield-wordpress-PORT),
-# WORDPRESS_THEME_DIR (the folder holding generatepress-3.5.1.tar.gz; ../shared/wordpress
-# beside the project folder).
+# WORDPRESS_THEME_DIR (the folder holding generatepress-3.5.1.tar.gz; by default the copy
+# kept in tools/wordpress/theme/, so a clone needs nothing beside it).
 set -euo pipefail
 
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 ROOT="$(cd "$HERE/../.." && pwd)"
 PORT="${WORDPRESS_PORT:-18790}"
 STATE="${WORDPRESS_STATE_DIR:-/tmp/mod-brackenfield-wordpress-$PORT}"
-THEME_DIR="${WORDPRESS_THEME_DIR:-$ROOT/../shared/wordpress}"
+THEME_DIR="${WORDPRESS_THEME_DIR:-$HERE/theme}"
 THEME_ARCHIVE="$THEME_DIR/generatepress-3.5.1.tar.gz"
 
 URL="http://127.0.0.1:$PORT/"
