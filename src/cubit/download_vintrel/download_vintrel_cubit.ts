@@ -28,8 +28,8 @@ export class DownloadCubit extends Cubit<DownloadState> {
         throw new Error(`The folder ${DOWNLOAD_FOLDER} could not be created.`);
       }
       // Progress is not published; success waits until the whole file stands under its name.
-      await this.downloader.download(url, path, () => {});
-      this.emit(new DownloadSuccess(path));
+      const saved = await this.downloader.download(url, path, () => {});
+      this.emit(new DownloadSuccess(saved || path));
     } catch (error) {
       reportUnhandledError(error);
       if (!this.isClosed) {
