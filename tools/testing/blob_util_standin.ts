@@ -15,8 +15,10 @@
 //  - progress is reported at most every 250 ms, plus the final report; without a length the
 //    reports are (0, -1) and, at the end, (n, n);
 //  - any status writes its body to the file; a short body ends with "Download interrupted.", a
-//    cancelled task rejects at once, and neither removes what was written.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeSync, closeSync } from 'fs';
+//    cancelled task rejects at once, and neither removes what was written;
+//  - shared storage can run full: a write stops at the last byte that fits (ENOSPC), after
+//    FileOutputStream has already truncated the file it opened; `df` reports the free bytes.
+import { existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeSync, closeSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -53,6 +55,8 @@ export class StandInDevice {
   storageGranted = false;
   legacyStorageRequested = true;
   chunkDelayMs = 0;
+  /** Bytes the shared storage holds in all; writes beyond it fail with ENOSPC. */
+  externalCapacity = Number.POSITIVE_INFINITY;
   readonly routes = new Map<string, Route>();
   readonly entries: MediaEntry[] = [];
   readonly requests: Array<{ url: string; options: Record<string, unknown> }> = [];
@@ -99,6 +103,33 @@ export class StandInDevice {
   list(devicePath: string): string[] {
     const { hostPath } = this.resolve(devicePath);
     return existsSync(hostPath) ? readdirSync(hostPath).sort() : [];
+  }
+
+  externalUsed(): number {
+    const walk = (dir: string): number =>
+      readdirSync(dir, { withFileTypes: true }).reduce(
+        (sum, entry) => sum + (entry.isDirectory() ? walk(join(dir, entry.name)) : statSync(join(dir, entry.name)).size),
+        0,
+      );
+    return walk(this.host.external);
+  }
+
+  /** Writes at `position` of an open file, stopping where the shared storage is full. */
+  private writeBytes(fd: number, hostPath: string, bytes: Uint8Array, position: number | null): void {
+    if (!hostPath.startsWith(this.host.external)) {
+      writeSync(fd, bytes, 0, bytes.byteLength, position);
+      return;
+    }
+    const at = position ?? statSync(hostPath).size;
+    const growth = Math.max(0, at + bytes.byteLength - statSync(hostPath).size);
+    const free = this.externalCapacity - this.externalUsed();
+    if (growth <= free) {
+      writeSync(fd, bytes, 0, bytes.byteLength, position);
+      return;
+    }
+    const fits = Math.max(0, bytes.byteLength - (growth - free));
+    if (fits > 0) writeSync(fd, bytes, 0, fits, position);
+    throw new Error(`${hostPath}: write failed: ENOSPC (No space left on device)`);
   }
 
   get scoped(): boolean {
@@ -229,7 +260,17 @@ export class StandInDevice {
       const host = this.hostIfAllowed(target, true);
       if (host === null) throw new Error(`${target}: open failed: EACCES (Permission denied)`);
       if (!existsSync(join(host, '..'))) throw new Error(`${target}: open failed: ENOENT (No such file or directory)`);
-      copyFileSync(source, host);
+      const fd = openSync(host, 'w');
+      try {
+        this.writeBytes(fd, host, readFileSync(source), 0);
+      } finally {
+        closeSync(fd);
+      }
+    },
+
+    df: async () => {
+      const free = this.externalCapacity === Number.POSITIVE_INFINITY ? 64 * 2 ** 30 : this.externalCapacity - this.externalUsed();
+      return { internal_free: String(64 * 2 ** 30), internal_total: String(128 * 2 ** 30), external_free: String(free), external_total: String(128 * 2 ** 30) };
     },
 
     mv: async (path: string, dest: string): Promise<boolean> => {
@@ -276,9 +317,12 @@ export class StandInDevice {
       const source = this.hostIfAllowed(this.normalize(path), false);
       if (source === null || !existsSync(source)) throw new Error(`No such file ('${path}')`);
       // Mode "w" on MediaProvider opens without O_TRUNC: a shorter file leaves the old tail.
-      const fd = openSync(join(this.host.external, ...entry.relativePath.split('/'), entry.displayName), 'r+');
+      const host = join(this.host.external, ...entry.relativePath.split('/'), entry.displayName);
+      const fd = openSync(host, 'r+');
       try {
-        writeSync(fd, readFileSync(source), 0, undefined, 0);
+        this.writeBytes(fd, host, readFileSync(source), 0);
+      } catch {
+        throw new Error('Failed to get output stream.');
       } finally {
         closeSync(fd);
       }
@@ -364,7 +408,12 @@ export class StandInDevice {
         for (const chunk of route.chunks ?? []) {
           await wait(this.chunkDelayMs);
           if (cancelled) return;
-          writeSync(fd, chunk);
+          try {
+            this.writeBytes(fd, host, chunk, null);
+          } catch {
+            // ProgressReportingSource's IOException is swallowed by the drain loop in done().
+            return finish(new Error('Download interrupted.'));
+          }
           written += chunk.byteLength;
           report(false);
         }

@@ -104,6 +104,16 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
     expect(mockDevice.entries).toHaveLength(entriesBefore);
   });
 
+  it('fails when shared storage is too full and keeps the earlier file whole', async () => {
+    await save(URL_A);
+    mockDevice.routes.set(URL_B, archive(5000, 0xb2));
+    mockDevice.externalCapacity = mockDevice.externalUsed() + 500;
+    await expect(save(URL_B)).rejects.toThrow(/space|interrupted|broke off/);
+    expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
+    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.list(CACHE)).toEqual([]);
+  });
+
   it.each([
     ['no bytes after the first chunk', { headers: { 'Content-Length': '9000' }, chunks: [bytes(100, 1)], stall: true }],
     ['no answer at all', { silent: true }],

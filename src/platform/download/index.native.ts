@@ -112,10 +112,22 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
+/**
+ * Writing over an entry truncates it first, so a copy that runs out of room would destroy the
+ * earlier file as well: the whole new size must be free before anything is touched.
+ */
+async function requireSharedSpace(size: number): Promise<void> {
+  const free = Number((await ReactNativeBlobUtil.fs.df()).external_free);
+  if (free >= 0 && free < size) {
+    throw new Error(`There is not enough free space for the file: it needs ${size} bytes, ${free} are free.`);
+  }
+}
+
 /** Android 11+: puts the complete file in place through MediaStore; resolves its real path. */
-async function publishToDownloads(temporary: string, path: string): Promise<string> {
+async function publishToDownloads(temporary: string, path: string, size: number): Promise<string> {
   const { fs, MediaCollection } = ReactNativeBlobUtil;
   const name = path.slice(path.lastIndexOf('/') + 1);
+  await requireSharedSpace(size);
   const store = await openKeyValueStore();
   const key = `${ENTRY_KEY_PREFIX}${path}`;
   const remembered = store.getString(key);
@@ -167,9 +179,10 @@ export const downloader: Downloader = {
       const info = await fetchToFile(url, temporary, onProgress);
       if (info.status < 200 || info.status > 299) throw statusFailure(info.status);
       const total = announcedLength(header(info.headers, 'content-length'), header(info.headers, 'content-encoding'));
-      checkComplete(Number((await fs.stat(temporary)).size), total);
+      const size = Number((await fs.stat(temporary)).size);
+      checkComplete(size, total);
 
-      if (usesMediaStore()) return await publishToDownloads(temporary, path);
+      if (usesMediaStore()) return await publishToDownloads(temporary, path, size);
       // Same folder, same filesystem: the rename replaces an older file in one step.
       await fs.mv(temporary, path);
       return path;
