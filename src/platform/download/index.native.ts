@@ -138,23 +138,28 @@ async function publishToDownloads(temporary: string, path: string, size: number)
     if (!target) continue;
     try {
       await fs.cp(temporary, target);
-      return target === path ? path : (await fs.stat(target)).path;
     } catch {
       // Not ours to write: try the next, and in the end make a new entry.
+      continue;
     }
+    return target === path ? path : pathOf(target, path);
   }
 
   const folder = path.slice(SHARED_DOWNLOAD_FOLDER.length, path.lastIndexOf('/'));
   const description = { name, parentFolder: folder, mimeType: 'application/zip' };
   const uri = await MediaCollection.copyToMediaStore(description, 'Download', temporary);
-  let saved = path;
-  try {
-    saved = (await fs.stat(uri)).path;
-  } catch {
-    // The entry is written; only its exact name could not be read back.
-  }
   await store.setString(key, uri);
-  return saved;
+  return pathOf(uri, path);
+}
+
+/** The file path behind a Downloads entry; MediaStore may have changed the name. */
+async function pathOf(uri: string, fallback: string): Promise<string> {
+  try {
+    return (await ReactNativeBlobUtil.fs.stat(uri)).path;
+  } catch {
+    // The file is written; only its exact name could not be read back.
+    return fallback;
+  }
 }
 
 export const downloader: Downloader = {
