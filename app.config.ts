@@ -19,6 +19,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/vintrel.png',
   userInterfaceStyle: 'light',
   backgroundColor: THEME_BACKGROUND,
+  primaryColor: SEED,
   android: {
     package: 'com.brackenfield.vintrel',
     versionCode: 25,

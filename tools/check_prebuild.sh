@@ -125,6 +125,8 @@ check_generated() {
   check "launch screen shows the app's icon" "$RES/values/styles.xml" 'windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo'
   check "window background is the theme's (expo-system-ui)" "$RES/values/styles.xml" 'android:windowBackground">@color/activityBackground'
   check "activity background colour" "$RES/values/colors.xml" '<color name="activityBackground">#FFFBFF</color>'
+  check "light look whatever the system mode (expo-system-ui)" "$RES/values/strings.xml" '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>'
+  check "primary colour is the seed" "$RES/values/colors.xml" '<color name="colorPrimary">#673AB7</color>'
   for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
     check_replaced "launch screen icon" "drawable-$density/splashscreen_logo.png"
     check_replaced "launcher icon" "mipmap-$density/ic_launcher.webp"
