@@ -21,6 +21,7 @@ import {
   DOWNLOAD_CONNECT_TIMEOUT_MS,
   DOWNLOAD_MAX_REDIRECTS,
   DOWNLOAD_STALL_TIMEOUT_MS,
+  TransferWatchdog,
   announcedLength,
   checkComplete,
   requireWebUrl,
@@ -54,23 +55,17 @@ function isRedirect(status: number): boolean {
 
 /**
  * One GET into `path`, redirects followed here (at most DOWNLOAD_MAX_REDIRECTS) because OkHttp
- * would follow 20. blob-util sets no read time limit for a download to a file, so a watchdog
- * cancels the task when no progress report has come for the stall limit; reports come at least
- * every 250 ms while bytes arrive.
+ * would follow 20. blob-util sets no read time limit for a download to a file, so the shared
+ * watchdog cancels the task when no progress report has come for the stall limit; the native
+ * side reports at least every 250 ms while bytes arrive, and its `timeout` bounds the connect.
  */
 async function fetchToFile(url: string, path: string, onProgress: ProgressListener) {
   let current = requireWebUrl(url).href;
   for (let hop = 0; ; hop++) {
     let task: FetchTask | null = null;
-    let stalled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stalled = true;
-        task?.cancel();
-      }, DOWNLOAD_STALL_TIMEOUT_MS);
-    };
+    const watchdog = new TransferWatchdog();
+    watchdog.controller.signal.addEventListener('abort', () => task?.cancel());
+    const arm = () => watchdog.arm(DOWNLOAD_STALL_TIMEOUT_MS, STALL_MESSAGE);
     let response;
     try {
       task = ReactNativeBlobUtil.config({
@@ -85,12 +80,12 @@ async function fetchToFile(url: string, path: string, onProgress: ProgressListen
         onProgress(Number(written), Number(total) >= 0 ? Number(total) : -1);
       });
     } catch (error) {
-      if (stalled) throw new Error(STALL_MESSAGE);
+      if (watchdog.expired) throw new Error(watchdog.expired);
       const message = error instanceof Error ? error.message : String(error);
       if (/interrupted/i.test(message)) throw new Error('The connection broke off before the whole file arrived.', { cause: error });
       throw new Error(`The download failed: ${message}`, { cause: error });
     } finally {
-      clearTimeout(timer);
+      watchdog.disarm();
     }
     const info = response.info();
     const location = header(info.headers, 'location');
