@@ -187,6 +187,15 @@ describe('Android downloader, storage rules by version', () => {
     expect(mockDevice.read(second)).toEqual(Buffer.from(bytes(800, 0xc3)));
   });
 
+  it('after its data was cleared on Android 11+ finds its own file by path and replaces it', async () => {
+    onAndroid(33);
+    await save(URL_A);
+    mockStore = new KeyValueStore(null);
+    await expect(save(URL_B)).resolves.toBe(TARGET);
+    expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
+    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(1200, 0xb2)));
+  });
+
   it('refuses an address that is not http(s) before any transfer', async () => {
     onAndroid(33);
     await expect(downloader.download('file:///sdcard/x.zip', TARGET, () => {})).rejects.toThrow(/http/);
