@@ -26,7 +26,7 @@ for bundle in "${bundles[@]}"; do
   echo "ok   Hermes bytecode: ${bundle#"$OUT/"} ($(wc -c <"$bundle") bytes)"
 done
 # Only the icon families the screens import may ship (each family is a font of its own).
-shipped="$(grep -oE 'vector-icons/[^ ]*/Fonts/[A-Za-z_]+\.ttf' "$LOG" | sed 's|.*/||' | sort -u | tr '\n' ' ')"
+shipped="$(grep -oE 'vector-icons/[^ ]*/Fonts/[A-Za-z0-9_]+\.ttf' "$LOG" | sed 's|.*/||' | sort -u | tr '\n' ' ')"
 expected="Ionicons.ttf MaterialCommunityIcons.ttf MaterialIcons.ttf "
 [ "$shipped" = "$expected" ] || { echo "check_android_export: icon fonts shipped: $shipped (expected $expected)" >&2; exit 1; }
 echo "ok   icon fonts shipped: $shipped"
