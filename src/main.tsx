@@ -15,6 +15,7 @@ import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { errorMessage, runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
+import { holdLaunchScreen } from './platform/launch_screen';
 import { AppNavigator } from './platform/navigation';
 import { allowAllOrientations } from './platform/orientation';
 import { MultiCubitProvider, type ProviderEntry } from './platform/state/react';
@@ -116,6 +117,7 @@ function StartupGate() {
 }
 
 export async function main(): Promise<void> {
+  holdLaunchScreen();
   registerPlatformServices();
   registerRootComponent(StartupGate);
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Draws the app's image assets (icon, splash banner animation, settings banner, background)
+// Draws the app's image assets (icon, adaptive icon layer, launch-screen icon, splash banner
+// animation, settings banner, background)
 // from simple shapes: leaves and stacked blocks in purples and greens. Run it after changing a
 // design; the outputs are committed so that builds need no drawing step.
 //
@@ -209,6 +210,38 @@ function drawIcon(size) {
   return c;
 }
 
+/**
+ * The icon's artwork without its tile, for the launcher's adaptive icon: the launcher masks the
+ * layer to its own shape and shows only the middle two thirds, so the artwork keeps inside that.
+ */
+function drawIconForeground(size) {
+  const c = new Canvas(size, size);
+  const s = (size / 512) * 0.62;
+  const o = size * 0.19;
+  c.block(o + 256 * s, o + 330 * s, 150 * s, purpleBlock);
+  c.block(o + 181 * s, o + 367 * s, 150 * s, stoneBlock);
+  c.block(o + 331 * s, o + 367 * s, 150 * s, grassBlock);
+  c.block(o + 256 * s, o + 255 * s, 150 * s, grassBlock);
+  c.polygon([[o + 252 * s, o + 200 * s], [o + 260 * s, o + 200 * s], [o + 260 * s, o + 130 * s], [o + 252 * s, o + 130 * s]], colours.stem);
+  c.leaf(o + 214 * s, o + 128 * s, 100 * s, -0.5, colours.leafLight, colours.leafDark);
+  c.leaf(o + 300 * s, o + 118 * s, 110 * s, 0.45, colours.leaf, colours.stem);
+  return c;
+}
+
+/** The whole icon, shrunk into the circle that Android 12's launch screen cuts out of it. */
+function drawSplashIcon(size) {
+  const c = new Canvas(size, size);
+  const icon = drawIcon(Math.round(size * 0.68));
+  const offset = Math.round((size - icon.width) / 2);
+  for (let y = 0; y < icon.height; y += 1) {
+    for (let x = 0; x < icon.width; x += 1) {
+      const i = (y * icon.width + x) * 4;
+      c.blend(x + offset, y + offset, [icon.data[i], icon.data[i + 1], icon.data[i + 2]], icon.data[i + 3] / 255);
+    }
+  }
+  return c;
+}
+
 function drawBanner(width, height, frame, frames) {
   const c = new Canvas(width, height);
   c.gradient([
@@ -297,6 +330,8 @@ function save(folder, name, bytes) {
 function main(folder) {
   fs.mkdirSync(folder, { recursive: true });
   save(folder, 'vintrel.png', writePng(drawIcon(512)));
+  save(folder, 'adaptive_icon.png', writePng(drawIconForeground(512)));
+  save(folder, 'splash_icon.png', writePng(drawSplashIcon(512)));
   const frameCount = 12;
   const frames = Array.from({ length: frameCount }, (_, i) => drawBanner(800, 250, i, frameCount));
   save(folder, 'vintrel_gif.gif', writeGif(frames, 120));

@@ -26,6 +26,16 @@ export class KeyValueStore {
     return typeof value === 'boolean' ? value : undefined;
   }
 
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.backend?.setItem(key, JSON.stringify(value));
+  }
+
   /** Updates memory now; resolves once the platform store has the value. */
   async setBoolean(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);

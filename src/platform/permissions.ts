@@ -12,9 +12,12 @@ export type PermissionStatus =
 
 export type PermissionStatuses = Partial<Record<AppPermission, PermissionStatus>>;
 
-// Android 13 removed shared-storage write permission: requesting it there is answered
-// "never ask again" without a dialog, which would misreport a write that is in fact allowed.
-const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
+// Only up to Android 10 does the app write the shared Download folder itself (Android 10 through
+// requestLegacyExternalStorage), and only there is the storage permission declared (maxSdkVersion
+// 29 in the manifest). From Android 11 on downloads go through MediaStore, where an app may
+// create and rewrite its own files without any permission, and scoped storage ignores this one:
+// asking would show a dialog that changes nothing. There the platform's own answer is reported.
+const LAST_SDK_WITH_STORAGE_PERMISSION = 29;
 
 function androidName(permission: AppPermission): Permission {
   switch (permission) {
@@ -38,11 +41,18 @@ function allGranted(permissions: readonly AppPermission[]): PermissionStatuses {
   return Object.fromEntries(permissions.map((permission) => [permission, 'granted'])) as PermissionStatuses;
 }
 
+async function currentStatuses(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
+  const entries = await Promise.all(
+    permissions.map(async (permission) => [permission, (await PermissionsAndroid.check(androidName(permission))) ? 'granted' : 'denied'] as const),
+  );
+  return Object.fromEntries(entries) as PermissionStatuses;
+}
+
 /** Requests all permissions in one platform request; the platform shows its own dialogs. */
 export async function requestPermissions(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) > LAST_SDK_WITH_STORAGE_PERMISSION) {
-    return allGranted(permissions);
-  }
+  // The browser saves downloads itself and has no such permission to hold back.
+  if (Platform.OS !== 'android') return allGranted(permissions);
+  if (Number(Platform.Version) > LAST_SDK_WITH_STORAGE_PERMISSION) return currentStatuses(permissions);
   const results = await PermissionsAndroid.requestMultiple(permissions.map(androidName));
   return Object.fromEntries(
     permissions.map((permission) => [permission, fromAndroid(results[androidName(permission)])]),

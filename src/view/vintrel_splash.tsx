@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { releaseLaunchScreen } from '../platform/launch_screen';
 import { palette } from '../platform/theme/palette';
 import { textStyle18 } from '../widget/util';
 
@@ -9,7 +10,7 @@ const banner = require('../../assets/images/vintrel_gif.gif');
 
 export function SplashPage() {
   return (
-    <SafeAreaView style={styles.fill}>
+    <SafeAreaView style={styles.fill} onLayout={releaseLaunchScreen}>
       <View style={styles.column}>
         <Image source={banner} contentFit="cover" style={styles.banner} accessibilityIgnoresInvertColors />
         <View style={styles.gap} />

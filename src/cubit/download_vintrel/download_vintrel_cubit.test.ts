@@ -207,6 +207,13 @@ describe('DownloadCubit', () => {
     expect(readdirSync(root)).toEqual([]);
   });
 
+  it('publishes where the file really landed when the platform picked another name', async () => {
+    const landed = '/storage/emulated/0/Download/Vintrel/CarPack (1).zip';
+    const cubit = new DownloadCubit({ ensureDirectory: async () => true, download: async () => landed });
+    const { states } = await download('CarPack.zip', 'https://mods.test/car.zip', cubit);
+    expect(states.at(-1)).toEqual(new DownloadSuccess(landed));
+  });
+
   it('starts in DownloadInitial and carries its last state to whoever looks next', async () => {
     const cubit = new DownloadCubit();
     expect(cubit.state).toBeInstanceOf(DownloadInitial);

@@ -42,7 +42,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
         throw new Error(`The folder ${DOWNLOAD_FOLDER} could not be created.`);
       }
       let latest: { received: number; total: number | null } = { received: 0, total: null };
-      await this.downloader.download(
+      const saved = await this.downloader.download(
         url,
         path,
         (received, total) => {
@@ -60,7 +60,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
         },
       );
       // Success waits until the whole file stands checked under its name.
-      this.publish(new DownloadSuccess(path));
+      this.publish(new DownloadSuccess(saved || path));
     } catch (error) {
       if (error instanceof DownloadCancelled || controller.signal.aborted) {
         // Back to where the Download button shows; a cancel is no failure to report.

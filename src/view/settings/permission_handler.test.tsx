@@ -16,22 +16,30 @@ describe('PermissionUtil.requestAll', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
-    ['the web', 'web', ''],
-    ['Android 13', 'android', 33],
-    ['Android 14', 'android', 34],
-  ] as const)('answers granted on %s without asking', async (_, os, version) => {
-    onPlatform(os, version);
+  it('answers granted on the web without asking', async () => {
+    onPlatform('web', '');
     await expect(PermissionUtil.requestAll()).resolves.toEqual({ storage: 'granted' });
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [30, false, 'denied'],
+    [33, false, 'denied'],
+    [34, true, 'granted'],
+  ] as const)('on API %i shows no dialog and reports what the platform holds', async (version, held, status) => {
+    onPlatform('android', version);
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(held);
+    await expect(PermissionUtil.requestAll()).resolves.toEqual({ storage: status });
+    expect(request).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledWith(WRITE);
   });
 
   it.each([
     [PermissionsAndroid.RESULTS.GRANTED, 'granted'],
     [PermissionsAndroid.RESULTS.DENIED, 'denied'],
     [PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, 'permanentlyDenied'],
-  ] as const)('on Android 12 asks for storage writes once and maps "%s" to %s', async (answer, status) => {
-    onPlatform('android', 32);
+  ] as const)('on Android 10 asks for storage writes once and maps "%s" to %s', async (answer, status) => {
+    onPlatform('android', 29);
     request.mockResolvedValue({ [WRITE]: answer });
     await expect(PermissionUtil.requestAll()).resolves.toEqual({ storage: status });
     expect(request).toHaveBeenCalledTimes(1);
