@@ -25,7 +25,8 @@ function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
   const words = new Set(site.mods.flatMap((mod) => mod.title.toLowerCase().split(/[^a-z]+/)).filter((w) => w.length > 2));
   for (const query of [...words].sort()) {
     const matches = site.mods.filter((mod) => mod.title.toLowerCase().includes(query));
-    if (matches.length > 10 && matches.length < 20) return { query, matches };
+    const onlyMods = site.searchResults(query).length === matches.length;
+    if (onlyMods && matches.length > 10 && matches.length < 20) return { query, matches };
   }
   throw new Error('the demo data has no word matching between 11 and 19 titles');
 }
@@ -74,6 +75,34 @@ describe('SearchCubit', () => {
       imageUrl: matches[10]!.imageUrl,
       date: matches[10]!.date,
     });
+  });
+
+  it('shows every mod of a search whose results include a page and a news post without a picture', async () => {
+    const modsFound = site.searchResults('furniture').filter((entry) => entry.kind === 'mod');
+    expect(site.searchResults('furniture').length).toBeGreaterThan(modsFound.length);
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel('furniture');
+    // Page 1 holds 10 blocks, the page among them: more may follow although only 9 are mods.
+    const first = await recorder.waitFor(isSuccess);
+    expect(first.hasMore).toBe(true);
+    cubit.loadMoreSearchVintrel('furniture');
+    const last = await recorder.waitFor((s): s is SearchSuccess => isSuccess(s) && s !== first);
+    expect(last.hasMore).toBe(false);
+    expect(last.mods.map((mod) => mod.link)).toEqual(modsFound.map((mod) => mod.link));
+  });
+
+  it.each([
+    ['zeppelin', 'nothing at all'],
+    ['lanterns', 'only the page and the news post'],
+  ])('a search for %j, which finds %s, gives an empty list and no more pages', async (query) => {
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel(query);
+    const state = await recorder.waitFor(isSuccess);
+    expect(state.mods).toEqual([]);
+    expect(state.hasMore).toBe(false);
+    expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`]);
   });
 
   it('ends the list when the page after the last answers 404', async () => {
