@@ -118,7 +118,8 @@ describe('a first page that cannot be had', () => {
     await page.reload();
     // The probe gets its answer; the site goes away before the home screen asks for page 1.
     const deadline = Date.now() + 30_000;
-    while (!site.requests.some((request) => request.path === '/') && Date.now() < deadline) await page.waitForTimeout(20);
+    while (!site.requests.some((request) => request.path === '/') && Date.now() < deadline)
+      await page.waitForTimeout(20);
     await page.waitForTimeout(100);
     await site.close();
 
@@ -133,7 +134,12 @@ describe('a first page that cannot be had', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Guns & Swords', { exact: true }).waitFor({ timeout: 15_000 });
     // Page 1 once more; the browser may go straight to where its 301 pointed last time.
-    expect(site.requests.map((request) => request.path).filter((path) => path.startsWith('/mods/')).at(-1)).toBe('/mods/');
+    expect(
+      site.requests
+        .map((request) => request.path)
+        .filter((path) => path.startsWith('/mods/'))
+        .at(-1),
+    ).toBe('/mods/');
     await page.waitForTimeout(700);
     await browser.screenshot('54_home_after_try_again');
   });

@@ -76,7 +76,8 @@ export async function fetchPageText(url: string): Promise<PageTextResult> {
   try {
     text = decodePageText(response.body, response.headers.get('content-type'));
   } catch (error) {
-    if (response.status !== 200) return { kind: 'status', status: response.status, text: '', undecodable: asError(error) };
+    if (response.status !== 200)
+      return { kind: 'status', status: response.status, text: '', undecodable: asError(error) };
     return { kind: 'undecodable', error: asError(error) };
   }
   if (response.status !== 200) return { kind: 'status', status: response.status, text };

@@ -1,12 +1,5 @@
 import { VintrelModel } from '../model/vintrel_model';
-import {
-  allOfClass,
-  attribute,
-  firstByName,
-  firstLinkedImage,
-  innerMarkup,
-  type HtmlDocument,
-} from '../platform/html';
+import { allOfClass, attribute, firstByName, firstLinkedImage, innerMarkup, type HtmlDocument } from '../platform/html';
 import { logLine } from '../platform/log';
 
 /** What one search result page gave: the mods on it, and how many result blocks it had. */
@@ -42,7 +35,8 @@ export function readSearchPage(document: HtmlDocument): SearchPageRead {
     const image = firstLinkedImage(block);
     const imageUrl = image === undefined ? undefined : attribute(image, 'src');
     if (link === undefined || href === undefined || imageUrl === undefined) {
-      const missing = link === undefined ? 'no link' : href === undefined ? 'a link without address' : 'no linked picture';
+      const missing =
+        link === undefined ? 'no link' : href === undefined ? 'a link without address' : 'no linked picture';
       logLine(`SKIPPED ===>>> search result ${i + 1}: ${missing}${href === undefined ? '' : ` (${href})`}`);
       return;
     }

@@ -30,10 +30,13 @@ describe('site URLs', () => {
     ['two high surrogates before a low one', '\ud83d\ud83d\ude97', '\ufffd\ud83d\ude97'],
     ['a whole emoji', 'car \ud83d\ude97', 'car \ud83d\ude97'],
     ['plain text', 'Lumière', 'Lumière'],
-  ])('makes %s well-formed before it is encoded, with or without the engine\'s own conversion', (_name, query, wellFormed) => {
-    expect(replaceLoneSurrogates(query)).toBe(wellFormed);
-    expect(wellFormedText(query)).toBe(wellFormed);
-    const url = searchPageUrl(1, query, BASE);
-    expect(new URL(url).searchParams.get('s')).toBe(wellFormed);
-  });
+  ])(
+    "makes %s well-formed before it is encoded, with or without the engine's own conversion",
+    (_name, query, wellFormed) => {
+      expect(replaceLoneSurrogates(query)).toBe(wellFormed);
+      expect(wellFormedText(query)).toBe(wellFormed);
+      const url = searchPageUrl(1, query, BASE);
+      expect(new URL(url).searchParams.get('s')).toBe(wellFormed);
+    },
+  );
 });

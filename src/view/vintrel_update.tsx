@@ -112,7 +112,8 @@ function SearchBox() {
 function HomeList(props: VintrelPageProps) {
   const cubit = useCubit(UpdateVintrelCubit);
   const state = useCubitState(cubit);
-  if (state instanceof UpdateVintrelFailure) return <PageFailure message={state.message} onRetry={() => cubit.getUpdateVintrel()} />;
+  if (state instanceof UpdateVintrelFailure)
+    return <PageFailure message={state.message} onRetry={() => cubit.getUpdateVintrel()} />;
   return <VintrelPage {...props} />;
 }
 
