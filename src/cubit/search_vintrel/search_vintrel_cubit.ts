@@ -26,18 +26,18 @@ export class SearchCubit extends Cubit<SearchState> {
   }
 
   /**
-   * Asks for the current page. After a failed first page this is the "try again": the screen
-   * shows the loading indicator again.
+   * Asks for the current page (or for a page that went missing, for load-more). After a failed
+   * first page this is the "try again": the screen shows the loading indicator again.
    */
-  getSearchVintrel(query: string): void {
-    this.fetchPage(query, this.page, 0);
+  getSearchVintrel(query: string, page: number = this.page): void {
+    this.fetchPage(query, page, 0);
   }
 
   /** The next page, unless an earlier one went missing: that one is asked for again first. */
   loadMoreSearchVintrel(query: string): void {
     const missed = this.missedPages.take();
     if (missed === undefined) this.page += 1;
-    this.fetchPage(query, missed ?? this.page, 0);
+    this.getSearchVintrel(query, missed ?? this.page);
   }
 
   override async close(): Promise<void> {

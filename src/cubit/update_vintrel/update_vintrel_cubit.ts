@@ -26,11 +26,12 @@ export class UpdateVintrelCubit extends Cubit<UpdateVintrelState> {
   }
 
   /**
-   * Starts the fetch of the current page; the outcome arrives only as a published state. After
-   * a failed first page this is the "try again": the screen shows the loading indicator again.
+   * Starts the fetch of the current page (or of a page that went missing, for load-more); the
+   * outcome arrives only as a published state. After a failed first page this is the "try
+   * again": the screen shows the loading indicator again.
    */
-  getUpdateVintrel(): void {
-    this.fetchListingPage(this.page);
+  getUpdateVintrel(page: number = this.page): void {
+    this.fetchListingPage(page);
   }
 
   /** The next page, unless an earlier one went missing: that one is asked for again first. */
@@ -39,7 +40,7 @@ export class UpdateVintrelCubit extends Cubit<UpdateVintrelState> {
     if (missed === undefined) this.page += 1;
     const next = missed ?? this.page;
     logLine(`PAGE IS ===>>> ${next}`);
-    this.fetchListingPage(next);
+    this.getUpdateVintrel(next);
   }
 
   override async close(): Promise<void> {
