@@ -10,30 +10,51 @@ import {
 } from '../platform/html';
 import { logLine } from '../platform/log';
 
-function required(element: HtmlElement | undefined, article: number, what: string): HtmlElement {
-  if (element === undefined) throw new Error(`Listing post ${article} has no ${what}`);
-  return element;
+/** What one listing page gave: the mods on it, and how many posts it had. */
+export interface ListingPageRead {
+  records: VintrelModel[];
+  /** Posts on the page, mods or not: any post at all means the listing goes on. */
+  articles: number;
 }
 
-/** Reads a listing page: one record per post, all of them or none; no posts, no records. */
-export function readListingPage(document: HtmlDocument): VintrelModel[] {
+/** The record of one post, or what it lacks to be one. */
+function readArticle(article: HtmlElement): VintrelModel | string {
+  const heading = firstByNameWithClassText(article, 'h2', 'entry-title');
+  if (heading === undefined) return 'no h2 "entry-title" heading';
+  const link = firstByName(heading, 'a');
+  if (link === undefined) return 'no title link';
+  // The title stays markup (an ampersand as "&amp;", a span with its tags): lists show it so.
+  const title = innerMarkup(link);
+  const href = attribute(link, 'href') ?? '';
+  const meta = firstByNameWithClassText(article, 'div', 'entry-meta');
+  if (meta === undefined) return 'no div "entry-meta"';
+  const time = firstByName(meta, 'time');
+  if (time === undefined) return 'no time in its meta line';
+  const preview = firstByNameWithClassText(article, 'div', 'post-image');
+  if (preview === undefined) return 'no div "post-image"';
+  const previewLink = firstByName(preview, 'a');
+  if (previewLink === undefined) return 'no link in its preview block';
+  const image = firstByName(previewLink, 'img');
+  if (image === undefined) return 'no preview image';
+  return new VintrelModel(title, href, attribute(image, 'src') ?? '', innerMarkup(time));
+}
+
+/**
+ * Reads a listing page: one record per post that is a whole mod. A post without its title
+ * link, date or linked picture is skipped with a log line, and the page's other mods are kept.
+ */
+export function readListingPage(document: HtmlDocument): ListingPageRead {
   const records: VintrelModel[] = [];
   // Nested articles are visited too, each in its own place in the page.
-  allByName(document, 'article').forEach((article, index) => {
-    const n = index + 1;
-    const heading = required(firstByNameWithClassText(article, 'h2', 'entry-title'), n, 'h2 "entry-title" heading');
-    const link = required(firstByName(heading, 'a'), n, 'title link');
-    // The title stays markup (an ampersand as "&amp;", a span with its tags): lists show it so.
-    const title = innerMarkup(link);
-    const href = attribute(link, 'href') ?? '';
-    const meta = required(firstByNameWithClassText(article, 'div', 'entry-meta'), n, 'div "entry-meta"');
-    const date = innerMarkup(required(firstByName(meta, 'time'), n, 'time in its meta line'));
-    const preview = required(firstByNameWithClassText(article, 'div', 'post-image'), n, 'div "post-image"');
-    const previewLink = required(firstByName(preview, 'a'), n, 'link in its preview block');
-    const image = required(firstByName(previewLink, 'img'), n, 'preview image');
-    const imageUrl = attribute(image, 'src') ?? '';
-    logLine(`ITEMS ===>>> ${imageUrl}`);
-    records.push(new VintrelModel(title, href, imageUrl, date));
+  const articles = allByName(document, 'article');
+  articles.forEach((article, index) => {
+    const read = readArticle(article);
+    if (typeof read === 'string') {
+      logLine(`SKIPPED ===>>> listing post ${index + 1}: ${read}`);
+      return;
+    }
+    logLine(`ITEMS ===>>> ${read.imageUrl}`);
+    records.push(read);
   });
-  return records;
+  return { records, articles: articles.length };
 }

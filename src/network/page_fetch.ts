@@ -76,7 +76,8 @@ export async function fetchPageText(url: string): Promise<PageTextResult> {
   try {
     text = decodePageText(response.body, response.headers.get('content-type'));
   } catch (error) {
-    if (response.status !== 200) return { kind: 'status', status: response.status, text: '', undecodable: asError(error) };
+    if (response.status !== 200)
+      return { kind: 'status', status: response.status, text: '', undecodable: asError(error) };
     return { kind: 'undecodable', error: asError(error) };
   }
   if (response.status !== 200) return { kind: 'status', status: response.status, text };
@@ -100,3 +101,21 @@ export function failureValue(failure: PageFailure): unknown {
       return failure.error;
   }
 }
+
+/** What a failed page means to a player, in a few plain words. */
+export function failureMessage(failure: PageFailure): string {
+  switch (failure.kind) {
+    case 'connection':
+      return 'The mod site cannot be reached. Check your internet connection.';
+    case 'timeout':
+      return 'The mod site is taking too long to answer.';
+    case 'status':
+      return `The mod site answered with an error (${failure.status}).`;
+    case 'undecodable':
+      return UNREADABLE_PAGE_MESSAGE;
+    case 'request':
+      return 'The mod site could not be asked for this page.';
+  }
+}
+
+export const UNREADABLE_PAGE_MESSAGE = 'The mod site sent a page the app cannot read.';

@@ -1,4 +1,4 @@
-import { listingPageUrl, searchPageUrl } from './site_urls';
+import { listingPageUrl, replaceLoneSurrogates, searchPageUrl, wellFormedText } from './site_urls';
 
 const BASE = 'https://mods.example/';
 
@@ -22,4 +22,21 @@ describe('site URLs', () => {
     expect(searchPageUrl(page, query, BASE)).toBe(url);
     expect(new URL(url).searchParams.getAll('s')).toEqual([query]);
   });
+
+  // Half an emoji, as a text field hands it over when a pair is cut, would make encodeURIComponent throw.
+  it.each([
+    ['a lone high surrogate', 'car\ud83d', 'car\ufffd'],
+    ['a lone low surrogate first', '\ude97x', '\ufffdx'],
+    ['two high surrogates before a low one', '\ud83d\ud83d\ude97', '\ufffd\ud83d\ude97'],
+    ['a whole emoji', 'car \ud83d\ude97', 'car \ud83d\ude97'],
+    ['plain text', 'Lumière', 'Lumière'],
+  ])(
+    "makes %s well-formed before it is encoded, with or without the engine's own conversion",
+    (_name, query, wellFormed) => {
+      expect(replaceLoneSurrogates(query)).toBe(wellFormed);
+      expect(wellFormedText(query)).toBe(wellFormed);
+      const url = searchPageUrl(1, query, BASE);
+      expect(new URL(url).searchParams.get('s')).toBe(wellFormed);
+    },
+  );
 });

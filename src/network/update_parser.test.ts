@@ -94,12 +94,18 @@ describe('UpdateParser.parseHTML', () => {
     ['preview block is missing', { preview: '' }, /div "post-image"/],
     ['preview block has no link', { preview: '<div class="post-image"><img src="/i.jpg"></div>' }, /link in its preview/],
     ['preview link has no image', { preview: '<div class="post-image"><a href="/x"></a></div>' }, /preview image/],
-  ])('fails the whole page when the %s, naming the missing part', (_name, parts: ArticleParts, message) => {
+  ])('skips a post whose %s, keeping the others and counting every post', (_name, parts: ArticleParts, missing) => {
     const document = page(article(1), article(2, parts), article(3));
-    expect(() => parseHTML(document)).toThrow(message);
-    expect(() => parseHTML(document)).toThrow(/post 2/);
-    // The articles before the failing one were logged already.
-    expect(lines[0]).toBe('ITEMS ===>>> https://example.org/cover-1.jpg');
-    expect(lines).not.toContain('ITEMS ===>>> https://example.org/cover-3.jpg');
+    const read = new UpdateParser('unused').parseListing(document);
+    expect(read.records.map((record) => record.title)).toEqual(['Mod 1', 'Mod 3']);
+    expect(read.articles).toBe(3);
+    const skipped = lines.filter((line) => line.startsWith('SKIPPED'));
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]).toMatch(/^SKIPPED ===>>> listing post 2: /);
+    expect(skipped[0]).toMatch(missing);
+    expect(lines.filter((line) => line.startsWith('ITEMS'))).toEqual([
+      'ITEMS ===>>> https://example.org/cover-1.jpg',
+      'ITEMS ===>>> https://example.org/cover-3.jpg',
+    ]);
   });
 });

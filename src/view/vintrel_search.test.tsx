@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
+import { SearchCubit, SearchFailure, SearchSuccess } from '../cubit/search_vintrel';
 import { VintrelModel } from '../model/vintrel_model';
 import { navigationService, type ScreenProps } from '../platform/navigation';
 import { SearchVintrel } from './vintrel_search';
@@ -45,7 +45,7 @@ async function openSearch(query: string) {
   );
   await act(async () => {});
   const cubit = firstPages.mock.contexts[0] as SearchCubit;
-  const publish = (state: SearchSuccess) => act(async () => cubit.emit(state));
+  const publish = (state: SearchSuccess | SearchFailure) => act(async () => cubit.emit(state));
   return { view, cubit, publish };
 }
 
@@ -83,6 +83,16 @@ describe('SearchVintrel', () => {
     const { publish } = await openSearch('car');
     await publish(new SearchSuccess([], false));
     expect(screen.getByText('No data found!')).toBeOnTheScreen();
+  });
+
+  it('shows why a first page failed in place of the spinner, and "Try again" asks for the same search again', async () => {
+    const { publish } = await openSearch('car');
+    await publish(new SearchFailure('The mod site cannot be reached.'));
+    expect(screen.getByText('The mod site cannot be reached.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(firstPages).toHaveBeenCalledTimes(2);
+    expect(firstPages).toHaveBeenLastCalledWith('car');
   });
 
   it('shows a full first page with slots after the 1st and 8th result and asks for page 2 at the end', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { useSearchNativeAds } from '../Constant/search_native_ads';
-import { SearchCubit, SearchSuccess } from '../cubit/search_vintrel';
+import { SearchCubit, SearchFailure, SearchSuccess } from '../cubit/search_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
 import { navigationService, type ScreenProps } from '../platform/navigation';
 import { useCubitState } from '../platform/state/react';
@@ -13,6 +13,7 @@ import { LoadMoreController, loadMoreOrEnd } from '../widget/load_more_controlle
 import { LoadingIndicator } from '../widget/loading_indicator';
 import { LoadingSwitcher } from '../widget/loading_switcher';
 import { CentredText, NO_DATA_TEXT, PagedModList } from '../widget/mod_list';
+import { PageFailure } from '../widget/page_failure';
 import { useScreenState, type ScreenOwned } from '../widget/screen_state';
 import { SearchResultCard } from '../widget/search_result_card';
 import { textStyle22 } from '../widget/util';
@@ -31,6 +32,11 @@ export class SearchVintrelState implements ScreenOwned {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.cubit.getSearchVintrel(this.query);
+  }
+
+  /** After a failed first page: asks for it again. */
+  retry(): void {
     this.cubit.getSearchVintrel(this.query);
   }
 
@@ -62,7 +68,8 @@ export function SearchVintrel({ route }: ScreenProps<'SearchVintrel'>) {
   const loadMore = useCallback(() => screen.loadMore(), [screen]);
 
   let body;
-  if (!(state instanceof SearchSuccess)) body = <LoadingIndicator />;
+  if (state instanceof SearchFailure) body = <PageFailure message={state.message} onRetry={() => screen.retry()} />;
+  else if (!(state instanceof SearchSuccess)) body = <LoadingIndicator />;
   else if (state.mods.length === 0) body = <CentredText text={NO_DATA_TEXT} />;
   else {
     body = (

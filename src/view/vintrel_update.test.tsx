@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UpdateVintrelCubit } from '../cubit/update_vintrel';
+import { UpdateVintrelCubit, UpdateVintrelFailure, UpdateVintrelInitial } from '../cubit/update_vintrel';
 import { exitApp } from '../platform/exit_app';
 import { navigationRef, navigationService } from '../platform/navigation';
 import { DialogHost } from '../platform/navigation/dialog_host';
@@ -69,6 +69,19 @@ describe('VintrelUpdate', () => {
     expect(cubit.page).toBe(1);
     expect(PermissionUtil.requestAll).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Mod Brackenfield')).toBeOnTheScreen();
+  });
+
+  it('shows why the first page failed in place of the list, and "Try again" asks for it again', async () => {
+    const { cubit, fetches } = await renderHome();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => cubit.emit(new UpdateVintrelFailure('The mod site answered with an error (500).')));
+    expect(screen.getByText('The mod site answered with an error (500).')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await act(async () => cubit.emit(new UpdateVintrelInitial()));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('lets the device turn the app into all four orientations, upside-down portrait included', async () => {

@@ -5,18 +5,19 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, TextInput, View } from
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { ApplovinAdNetwork } from '../Constant/applovin_controller';
-import { UpdateVintrelCubit } from '../cubit/update_vintrel';
+import { UpdateVintrelCubit, UpdateVintrelFailure } from '../cubit/update_vintrel';
 import { reportUnhandledError, runUnawaited } from '../platform/errors';
 import { exitApp } from '../platform/exit_app';
 import { instanceRegistry } from '../platform/instance_registry';
 import { AlertDialog, navigationRef, navigationService } from '../platform/navigation';
 import { allowAllOrientations } from '../platform/orientation';
 import { isReviewAvailable, requestReview } from '../platform/review';
-import { useCubit } from '../platform/state/react';
+import { useCubit, useCubitState } from '../platform/state/react';
 import { palette } from '../platform/theme';
 import { APP_TITLE } from '../widget/app_title';
 import { LoadMoreController } from '../widget/load_more_controller';
-import { VintrelPage } from '../widget/mod_list';
+import { VintrelPage, type VintrelPageProps } from '../widget/mod_list';
+import { PageFailure } from '../widget/page_failure';
 import { useScreenState, type ScreenOwned } from '../widget/screen_state';
 import { textStyle12, textStyle14, textStyle17 } from '../widget/util';
 import { PermissionUtil } from './settings/permission_handler';
@@ -108,6 +109,15 @@ function SearchBox() {
   );
 }
 
+/** The mod list, or, when its first page could not be had, why and a way to ask again. */
+function HomeList(props: VintrelPageProps) {
+  const cubit = useCubit(UpdateVintrelCubit);
+  const state = useCubitState(cubit);
+  if (state instanceof UpdateVintrelFailure)
+    return <PageFailure message={state.message} onRetry={() => cubit.getUpdateVintrel()} />;
+  return <VintrelPage {...props} />;
+}
+
 /** The home screen: title bar, search box and the mod list. */
 export function VintrelUpdate() {
   const cubit = useCubit(UpdateVintrelCubit);
@@ -155,7 +165,7 @@ export function VintrelUpdate() {
       </Appbar.Header>
       <SearchBox />
       {/* The list finds the same app-wide listing holder that this screen asked for page 1. */}
-      <VintrelPage nativeAds={screen.nativeAds} refreshController={screen.refreshController} />
+      <HomeList nativeAds={screen.nativeAds} refreshController={screen.refreshController} />
     </View>
   );
 }

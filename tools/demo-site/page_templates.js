@@ -13,6 +13,7 @@ function esc(text) {
 
 /**
  * @typedef {import('./server').DemoMod} DemoMod
+ * @typedef {import('./server').DemoExtra} DemoExtra
  * @typedef {{ origin: string }} SiteInfo
  */
 
@@ -102,20 +103,55 @@ function byline(site, mod) {
   );
 }
 
-/** One post as listing and search pages show it. @param {SiteInfo} site @param {DemoMod} mod */
-function articleMarkup(site, mod) {
+/**
+ * One post as listing and search pages show it. A search page led by a WordPress page draws
+ * no meta line in any of its blocks, as the real theme does.
+ * @param {SiteInfo} site @param {DemoMod} mod
+ */
+function articleMarkup(site, mod, withMeta = true) {
   const alt = esc(`${mod.title} cover`);
+  const meta = withMeta ? `\n\t\t\t\t\t\t<div class="entry-meta">${postedOn(mod)} ${byline(site, mod)}</div>` : '';
+  const footer = withMeta
+    ? `\n\t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta"><span class="cat-links"><span class="screen-reader-text">Categories </span><a href="${site.origin}/mods/" rel="category tag">Mods</a></span></footer>`
+    : '';
   return `\t\t\t<article id="post-${mod.id}" class="post-${mod.id} post type-post status-publish format-standard has-post-thumbnail hentry category-mods" itemtype="https://schema.org/CreativeWork" itemscope>
 \t\t\t\t<div class="inside-article">
 \t\t\t\t\t<header class="entry-header" aria-label="Content">
-\t\t\t\t\t\t<h2 class="entry-title" itemprop="headline"><a href="${mod.link}" rel="bookmark">${mod.titleHtml}</a></h2>
-\t\t\t\t\t\t<div class="entry-meta">${postedOn(mod)} ${byline(site, mod)}</div>
+\t\t\t\t\t\t<h2 class="entry-title" itemprop="headline"><a href="${mod.link}" rel="bookmark">${mod.titleHtml}</a></h2>${meta}
 \t\t\t\t\t</header>
 \t\t\t\t\t<div class="post-image">
 \t\t\t\t\t\t<a href="${mod.link}"><img width="320" height="180" src="${mod.imageUrl}" class="attachment-full size-full wp-post-image" alt="${alt}" decoding="async" itemprop="image" srcset="${mod.imageUrl} 320w" sizes="(max-width: 320px) 100vw, 320px" /></a>
 \t\t\t\t\t</div>
-\t\t\t\t\t<div class="entry-summary" itemprop="text"><p>${esc(mod.description)} &#8230; <a class="read-more" href="${mod.link}" aria-label="Read more about ${alt}">Read more</a></p></div>
-\t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta"><span class="cat-links"><span class="screen-reader-text">Categories </span><a href="${site.origin}/mods/" rel="category tag">Mods</a></span></footer>
+\t\t\t\t\t<div class="entry-summary" itemprop="text"><p>${esc(mod.description)} &#8230; <a class="read-more" href="${mod.link}" aria-label="Read more about ${alt}">Read more</a></p></div>${footer}
+\t\t\t\t</div>
+\t\t\t</article>`;
+}
+
+/** The site's own author of pages and news. */
+const STAFF = { author: 'Brackenfield Team', authorSlug: 'brackenfield' };
+
+/**
+ * A WordPress page or a news post as a search result: no featured image, so no post-image block.
+ * @param {SiteInfo} site @param {DemoExtra} extra
+ */
+function extraArticleMarkup(site, extra, withMeta = true) {
+  const postedOnLine = `<span class="posted-on"><time class="entry-date published" datetime="${extra.publishedIso}" itemprop="datePublished">${extra.date}</time></span>`;
+  const meta = withMeta ? `\n\t\t\t\t\t\t<div class="entry-meta">${postedOnLine} ${byline(site, STAFF)}</div>` : '';
+  const classes =
+    extra.kind === 'page'
+      ? `post-${extra.id} page type-page status-publish`
+      : `post-${extra.id} post type-post status-publish format-standard hentry category-news`;
+  const footerContent =
+    extra.kind === 'page'
+      ? ''
+      : `<span class="cat-links"><span class="screen-reader-text">Categories </span><a href="${site.origin}/category/news/" rel="category tag">News</a></span> <span class="comments-link"><a href="${extra.link}#respond">Leave a comment</a></span>`;
+  const footer = withMeta ? `\n\t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta">${footerContent}</footer>` : '';
+  return `\t\t\t<article id="post-${extra.id}" class="${classes}" itemtype="https://schema.org/CreativeWork" itemscope>
+\t\t\t\t<div class="inside-article">
+\t\t\t\t\t<header class="entry-header">
+\t\t\t\t\t\t<h2 class="entry-title" itemprop="headline"><a href="${extra.link}" rel="bookmark">${extra.titleHtml}</a></h2>${meta}
+\t\t\t\t\t</header>
+\t\t\t\t\t<div class="entry-summary" itemprop="text"><p>${esc(extra.excerpt)}</p></div>${footer}
 \t\t\t\t</div>
 \t\t\t</article>`;
 }
@@ -155,33 +191,55 @@ function listingPage(site, list) {
 
 /**
  * @param {SiteInfo} site
- * @param {{ query: string, posts: DemoMod[], page: number, pages: number, recent: DemoMod[] }} result
+ * @param {{ query: string, posts: (DemoMod | DemoExtra)[], page: number, pages: number, recent: DemoMod[] }} result
  */
 function searchPage(site, result) {
   const q = esc(result.query);
   const pageUrl = (n) => `${site.origin}/page/${n}/?s=${encodeURIComponent(result.query)}`;
   let main;
   if (result.posts.length === 0) {
-    // The theme's no-results block deliberately carries no post markup.
-    main = `\t\t\t<section class="no-results not-found">
-\t\t\t\t<header class="page-header"><h1 class="page-title">Nothing Found</h1></header>
-\t\t\t\t<div class="page-content"><p>Sorry, but nothing matched your search terms. Please try again with some different keywords.</p>${searchForm(site, result.query)}</div>
-\t\t\t</section>`;
+    // The theme draws "Nothing Found" as a result block that links nothing.
+    main = `<div class="no-results not-found">
+\t<div class="inside-article">
+\t\t<header class="entry-header">
+\t\t\t<h1 class="entry-title">Nothing Found</h1>
+\t\t</header>
+\t\t<div class="entry-content">
+\t\t\t<p>Sorry, but nothing matched your search terms. Please try again with some different keywords.</p>
+\t\t\t${searchForm(site, result.query)}
+\t\t</div>
+\t</div>
+</div>`;
   } else {
+    // Whether blocks get a meta line is decided once per page, by the first result's type.
+    const withMeta = result.posts[0].kind !== 'page';
     main =
       `\t\t\t<header class="page-header" aria-label="Page"><h1 class="page-title">Search Results for: <span>${q}</span></h1></header>\n` +
-      result.posts.map((m) => articleMarkup(site, m)).join('\n') +
+      result.posts.map((p) => (p.kind === 'mod' ? articleMarkup(site, p, withMeta) : extraArticleMarkup(site, p, withMeta))).join('\n') +
       '\n' +
       pagingNav(pageUrl, result.page, result.pages);
   }
   const pageSuffix = result.page > 1 ? ` &#8211; Page ${result.page}` : '';
+  const paged = result.page > 1 ? ` paged paged-${result.page} search-paged-${result.page}` : '';
   return layout(site, {
     title: `You searched for ${q}${pageSuffix} &#8211; ${SITE_NAME}`,
-    bodyClass: result.posts.length ? 'search search-results' : 'search search-no-results',
+    bodyClass: (result.posts.length ? 'search search-results' : 'search search-no-results') + paged,
     main,
     recent: result.recent,
     search: result.query,
   });
+}
+
+/** The own page of a WordPress page or news post. @param {SiteInfo} site @param {DemoExtra} extra */
+function extraPage(site, extra, recent) {
+  const main = `\t\t\t<article id="post-${extra.id}" class="post-${extra.id} ${extra.kind === 'page' ? 'page type-page' : 'post type-post format-standard category-news'} status-publish hentry" itemtype="https://schema.org/CreativeWork" itemscope>
+\t\t\t\t<div class="inside-article">
+\t\t\t\t\t<header class="entry-header"><h1 class="entry-title" itemprop="headline">${extra.titleHtml}</h1></header>
+\t\t\t\t\t<div class="entry-content" itemprop="text"><p>${esc(extra.excerpt)}</p></div>
+\t\t\t\t</div>
+\t\t\t</article>`;
+  const bodyClass = extra.kind === 'page' ? `page-template-default page page-id-${extra.id}` : `post-template-default single single-post postid-${extra.id}`;
+  return layout(site, { title: `${extra.titleHtml} &#8211; ${SITE_NAME}`, bodyClass, main, recent });
 }
 
 /** @param {string} content markup @param {boolean} bold @param {string} [tag] */
@@ -232,11 +290,10 @@ function modPage(site, mod, recent) {
 
 /** The theme's page for anything that does not exist, served with status 404. @param {SiteInfo} site */
 function notFoundPage(site, recent) {
-  const main = `\t\t\t<div class="error-404 not-found">
-\t\t\t\t<div class="inside-article">
-\t\t\t\t\t<header class="entry-header"><h1 class="entry-title" itemprop="headline">Oops! That page can&rsquo;t be found.</h1></header>
-\t\t\t\t\t<div class="entry-content" itemprop="text"><p>It looks like nothing was found at this location. Maybe try searching?</p>${searchForm(site)}</div>
-\t\t\t\t</div>
+  // The theme puts the block straight into main, without a wrapper of its own.
+  const main = `\t\t\t<div class="inside-article">
+\t\t\t\t<header class="entry-header"><h1 class="entry-title" itemprop="headline">Oops! That page can&rsquo;t be found.</h1></header>
+\t\t\t\t<div class="entry-content" itemprop="text"><p>It looks like nothing was found at this location. Maybe try searching?</p>${searchForm(site)}</div>
 \t\t\t</div>`;
   return layout(site, { title: `Page not found &#8211; ${SITE_NAME}`, bodyClass: 'error404', main, recent });
 }
@@ -251,4 +308,4 @@ function errorPage(status, reason) {
 `;
 }
 
-module.exports = { listingPage, searchPage, modPage, notFoundPage, errorPage, esc, SITE_NAME };
+module.exports = { listingPage, searchPage, modPage, extraPage, notFoundPage, errorPage, esc, SITE_NAME };

@@ -12,6 +12,7 @@ export type TableRow = [label: string, value: string];
 
 /** A generated mod, newest first in `DemoSite.mods`. */
 export interface DemoMod {
+  readonly kind: 'mod';
   /** Position in the list, 0 = newest. */
   readonly index: number;
   /** WordPress post id. */
@@ -61,6 +62,20 @@ export interface DemoMod {
   readonly boldVersion: boolean;
 }
 
+/** A WordPress page or a news post: found by searches, without a featured image, never a mod. */
+export interface DemoExtra {
+  readonly kind: 'page' | 'news';
+  readonly id: number;
+  readonly slug: string;
+  readonly title: string;
+  readonly titleHtml: string;
+  readonly link: string;
+  /** The text a search also matches, shown as the result's excerpt. */
+  readonly excerpt: string;
+  readonly date: string;
+  readonly publishedIso: string;
+}
+
 export interface RequestRecord {
   method: string;
   /** Path and query exactly as received. */
@@ -89,6 +104,13 @@ export interface DemoSite {
   readonly url: string;
   readonly port: number;
   readonly mods: readonly DemoMod[];
+  /** The page and the news post that searches find besides mods. */
+  readonly extras: readonly DemoExtra[];
+  /**
+   * What the site's search for `query` lists, in its order, over all pages: title matches
+   * (the extras first, being newest), then extras matching only by their text.
+   */
+  searchResults(query: string): readonly (DemoMod | DemoExtra)[];
   /** Every request received, in order. */
   readonly requests: RequestRecord[];
   clearRequests(): void;

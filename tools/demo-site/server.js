@@ -1,7 +1,7 @@
 'use strict';
 
 const http = require('http');
-const { generateMods } = require('./site_data');
+const { generateMods, searchEntries } = require('./site_data');
 const { createSite, handleSite } = require('./site_routes');
 const { handleFault, bigArchiveLength } = require('./fault_routes');
 const { sendHtml, HTML_TYPE } = require('./http_send');
@@ -157,6 +157,8 @@ async function startDemoSite(options = {}) {
     url: `${origin}/`,
     port: address.port,
     mods,
+    extras: site.extras,
+    searchResults: (query) => searchEntries(site, query),
     requests,
     clearRequests() {
       requests.length = 0;

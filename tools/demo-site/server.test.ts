@@ -5,7 +5,17 @@ import path from 'path';
 import zlib from 'zlib';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { PNG } from 'pngjs';
-import { archiveBytes, bigArchiveLength, crc32, readZip, standInArchiveBytes, startDemoSite, type DemoMod, type DemoSite } from './server';
+import {
+  archiveBytes,
+  bigArchiveLength,
+  crc32,
+  readZip,
+  standInArchiveBytes,
+  startDemoSite,
+  type DemoExtra,
+  type DemoMod,
+  type DemoSite,
+} from './server';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -88,13 +98,19 @@ const first = (scope: Node, name: string, cls?: string) => {
   return el;
 };
 
-/** What a listing or search block offers: title link, link, linked image, first time. */
+/** What a listing or search block offers: title link, link, linked image, first time ('' without one). */
 function blockFields(block: Element) {
   const link = first(block, 'a');
   const image = elements(block, 'img').find((img) => (img.parentNode as Element).tagName === 'a');
-  return { href: attr(link, 'href'), title: textOf(link), imageUrl: image && attr(image, 'src'), date: textOf(first(block, 'time')) };
+  const time = elements(block, 'time')[0];
+  return { href: attr(link, 'href'), title: textOf(link), imageUrl: image && attr(image, 'src'), date: time ? textOf(time) : '' };
 }
-const expectedFields = (m: DemoMod) => ({ href: m.link, title: m.title, imageUrl: m.imageUrl, date: m.date });
+const expectedFields = (m: DemoMod | DemoExtra, dated = true) => ({
+  href: m.link,
+  title: m.title,
+  imageUrl: m.kind === 'mod' ? m.imageUrl : undefined,
+  date: dated ? m.date : '',
+});
 
 const titleLinkMarkup = (html: string) =>
   [...html.matchAll(/<h2 class="entry-title" itemprop="headline"><a href="([^"]+)" rel="bookmark">(.*?)<\/a><\/h2>/g)].map((m) => [m[1], m[2]]);
@@ -135,7 +151,7 @@ describe('listing pages', () => {
         `<time class="entry-date published" datetime="${edited.publishedIso}" itemprop="datePublished">${edited.publishedDate}</time>`,
     );
     const doc = parse(html);
-    expect(elements(doc, 'article').map(blockFields)).toEqual(site.mods.slice(0, 10).map(expectedFields));
+    expect(elements(doc, 'article').map(blockFields)).toEqual(site.mods.slice(0, 10).map((m) => expectedFields(m)));
   });
 
   it('answers page 1 by number with a 301 to the bare listing', async () => {
@@ -152,7 +168,10 @@ describe('listing pages', () => {
       expect(reply.headers['content-type']).toBe('text/html; charset=UTF-8');
       const html = text(reply);
       expect(html).toMatch(/^<!DOCTYPE html>[\s\S]*Oops! That page can&rsquo;t be found\.[\s\S]*<\/html>\n$/);
-      expect(elements(parse(html), 'article')).toHaveLength(0);
+      const doc = parse(html);
+      expect(elements(doc, 'article')).toHaveLength(0);
+      // The theme puts its block straight into main.
+      expect((first(doc, 'div', 'inside-article').parentNode as Element).tagName).toBe('main');
     },
   );
 });
@@ -213,18 +232,42 @@ describe('search', () => {
     ['Lumi%C3%A8re', 'lumière'],
     ['%26', '&'],
     ['Farmer%E2%80%99s', 'farmer’s'],
-  ])('?s=%s matches titles containing %p, 10 blocks a page, then 404', async (encoded, needle) => {
-    const expected = site.mods.filter((m) => m.title.toLowerCase().includes(needle)).map(expectedFields);
-    expect(expected.length).toBeGreaterThan(0);
+    ['furniture', 'furniture'],
+    ['lanterns', 'lanterns'],
+  ])('?s=%s lists what matches %p, 10 blocks a page, then 404', async (encoded, needle) => {
+    const results = site.searchResults(needle);
+    expect(results.length).toBeGreaterThan(0);
     const pages = await searchAll(encoded);
-    expect(pages.map((p) => p.length)).toEqual(
-      Array.from({ length: Math.ceil(expected.length / 10) }, (_, i) => Math.min(10, expected.length - i * 10)),
-    );
-    expect(pages.flat()).toEqual(expected);
+    const expected = Array.from({ length: Math.ceil(results.length / 10) }, (_, i) => {
+      const onPage = results.slice(i * 10, i * 10 + 10);
+      // A page led by a WordPress page has no dates in any block.
+      return onPage.map((entry) => expectedFields(entry, onPage[0]!.kind !== 'page'));
+    });
+    expect(pages).toEqual(expected);
   });
 
-  it('has a query with more than one page of results', () => {
-    expect(site.mods.filter((m) => m.title.toLowerCase().includes('pack')).length).toBeGreaterThan(10);
+  it('finds mods by title and the picture-less page and news post by title or text, the page first', () => {
+    const titles = (query: string) => site.searchResults(query).map((entry) => `${entry.kind}:${entry.title}`);
+    expect(site.searchResults('castle')).toEqual(site.mods.filter((m) => /castle/i.test(m.title)));
+    const furniture = titles('furniture');
+    expect(furniture[0]).toBe('page:Furniture Placement Guide');
+    expect(furniture.at(-1)).toBe('news:Summer Update News');
+    expect(furniture.filter((t) => t.startsWith('mod:'))).toEqual(site.mods.filter((m) => /furniture/i.test(m.title)).map((m) => `mod:${m.title}`));
+    expect(titles('lanterns')).toEqual(['page:Furniture Placement Guide', 'news:Summer Update News']);
+  });
+
+  it('draws the page and the news post as the real theme does: no post-image, the news post with its meta line', async () => {
+    const blocks = (html: string) => elements(parse(html), 'article');
+    const led = blocks(text(await get('/page/1/?s=furniture')));
+    expect(classWords(led[0]!)).toEqual(expect.arrayContaining(['page', 'type-page']));
+    expect(led.every((block) => elements(block, 'div', 'entry-meta').length === 0)).toBe(true);
+    const second = blocks(text(await get('/page/2/?s=furniture')));
+    const news = second.at(-1)!;
+    expect(classWords(news)).toEqual(expect.arrayContaining(['category-news']));
+    expect(classWords(news)).not.toContain('has-post-thumbnail');
+    expect(elements(news, 'div', 'post-image')).toHaveLength(0);
+    expect(elements(news, 'time')).toHaveLength(1);
+    for (const extra of site.extras) expect((await get(new URL(extra.link).pathname)).status).toBe(200);
   });
 
   it('reads the query string as a server does: ?s=a&b searches "a"', async () => {
@@ -236,12 +279,15 @@ describe('search', () => {
     expect(titles(split).length).toBe(10);
   });
 
-  it('answers a search without results with a 200 page that holds no result block, and 404 after it', async () => {
+  it('answers a search without results with a 200 "Nothing Found" block that links nothing, and 404 after it', async () => {
     const reply = await get('/page/1/?s=zzzz-nothing');
     expect(reply.status).toBe(200);
-    const html = text(reply);
-    expect(html).toContain('Nothing Found');
-    expect(elements(parse(html), 'div', 'inside-article')).toHaveLength(0);
+    const doc = parse(text(reply));
+    expect(classWords(first(doc, 'body'))).toEqual(expect.arrayContaining(['search', 'search-no-results']));
+    const blocks = elements(doc, 'div', 'inside-article');
+    expect(blocks).toHaveLength(1);
+    expect(textOf(first(blocks[0]!, 'h1'))).toBe('Nothing Found');
+    expect(elements(blocks[0]!, 'a')).toHaveLength(0);
     expect((await get('/page/2/?s=zzzz-nothing')).status).toBe(404);
   });
 });

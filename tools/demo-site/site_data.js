@@ -117,6 +117,7 @@ function generateMods(count, origin) {
     const imagePath = `/wp-content/uploads/${d.getUTCFullYear()}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/cover-${slug}.png`;
 
     const mod = {
+      kind: /** @type {'mod'} */ ('mod'),
       index: i,
       id,
       slug,
@@ -162,4 +163,60 @@ function generateMods(count, origin) {
   return mods;
 }
 
-module.exports = { generateMods, slugify, titleMarkup };
+/**
+ * What a search finds besides mods, as on the real site: a WordPress page and a news post,
+ * neither with a featured image, newer than every mod and matching common searches by their
+ * text as well as by their titles.
+ * @param {number} modCount
+ * @param {string} origin
+ */
+function generateExtras(modCount, origin) {
+  const extra = (kind, n, title, excerpt, ms) => {
+    const slug = slugify(title);
+    return {
+      kind,
+      id: 100 + modCount * 2 + 10 + n,
+      slug,
+      title,
+      titleHtml: titleMarkup(title),
+      link: `${origin}/${slug}/`,
+      excerpt,
+      date: displayDate(ms),
+      publishedIso: isoDate(ms),
+    };
+  };
+  return [
+    extra(
+      'page',
+      0,
+      'Furniture Placement Guide',
+      'Furniture mods add hundreds of pieces. Place them on a flat floor, leave one block of room around beds and tables, and hang lanterns where the light is low.',
+      Date.UTC(2024, 8, 1, 9, 0),
+    ),
+    extra(
+      'news',
+      1,
+      'Summer Update News',
+      'The summer update is out. New furniture packs and paper lanterns arrived this month; every mod page now lists the game version it was tested with.',
+      Date.UTC(2024, 7, 30, 18, 0),
+    ),
+  ];
+}
+
+/**
+ * A search's results in the site's order: title matches first (newest first, so the extras
+ * lead), then the entries that match only by their text.
+ * @param {{ mods: import('./server').DemoMod[], extras: import('./server').DemoExtra[] }} site
+ * @param {string} query
+ */
+function searchEntries(site, query) {
+  const needle = query.toLowerCase();
+  const inTitle = (entry) => entry.title.toLowerCase().includes(needle);
+  return [
+    ...site.extras.filter(inTitle),
+    ...site.mods.filter(inTitle),
+    ...site.extras.filter((entry) => !inTitle(entry) && entry.excerpt.toLowerCase().includes(needle)),
+  ];
+}
+
+module.exports = { generateMods, generateExtras, searchEntries, slugify, titleMarkup };

@@ -1,9 +1,10 @@
 'use strict';
 
-const { listingPage, searchPage, modPage, notFoundPage, SITE_NAME } = require('./page_templates');
+const { listingPage, searchPage, modPage, extraPage, notFoundPage, SITE_NAME } = require('./page_templates');
 const { sendHtml, sendBytes, sendRedirect } = require('./http_send');
 const { archiveBytes } = require('./mod_archive');
 const { coverImage } = require('./png_image');
+const { generateExtras, searchEntries } = require('./site_data');
 
 const PER_PAGE = 10;
 const RECENT = 5;
@@ -16,9 +17,12 @@ const RECENT = 5;
 function createSite(origin, mods) {
   /** @type {Map<string, Buffer>} */
   const archives = new Map();
+  const extras = generateExtras(mods.length, origin);
   return {
     origin,
     mods,
+    extras,
+    extrasBySlug: new Map(extras.map((e) => [e.slug, e])),
     recent: mods.slice(0, RECENT),
     bySlug: new Map(mods.map((m) => [m.slug, m])),
     byFileName: new Map(mods.map((m) => [m.archiveFileName, m])),
@@ -93,7 +97,9 @@ function resolve(site, path, query) {
   }
   if ((m = /^\/([^/]+)\/$/.exec(path))) {
     const mod = site.bySlug.get(m[1]);
-    return mod ? { kind: 'mod', mod } : { kind: 'missing' };
+    if (mod) return { kind: 'mod', mod };
+    const extra = site.extrasBySlug.get(m[1]);
+    return extra ? { kind: 'extra', extra } : { kind: 'missing' };
   }
   return { kind: 'missing' };
 }
@@ -124,7 +130,8 @@ function sendListing(site, req, res, list) {
   const pageUrl = (n) => (n === 1 ? `${site.origin}${list.base}` : `${site.origin}${list.base}page/${n}/`);
   const posts = list.posts.slice((list.page - 1) * PER_PAGE, list.page * PER_PAGE);
   const title = list.page > 1 ? `${list.title} &#8211; Page ${list.page} of ${pages}` : list.title;
-  sendHtml(req, res, 200, listingPage(site, { ...list, title, posts, pages, pageUrl, recent: site.recent }));
+  const bodyClass = list.page > 1 ? `${list.bodyClass} paged paged-${list.page}` : list.bodyClass;
+  sendHtml(req, res, 200, listingPage(site, { ...list, title, bodyClass, posts, pages, pageUrl, recent: site.recent }));
 }
 
 /**
@@ -162,8 +169,7 @@ function handleSite(site, req, res, path, rawQuery) {
       });
     }
     case 'search': {
-      const needle = route.query.toLowerCase();
-      const found = site.mods.filter((m) => m.title.toLowerCase().includes(needle));
+      const found = searchEntries(site, route.query);
       const pages = Math.ceil(found.length / PER_PAGE);
       if (route.page > 1 && route.page > pages) return notFound(site, req, res);
       const page = Math.max(route.page, 1);
@@ -172,6 +178,8 @@ function handleSite(site, req, res, path, rawQuery) {
     }
     case 'mod':
       return sendHtml(req, res, 200, modPage(site, route.mod, site.recent));
+    case 'extra':
+      return sendHtml(req, res, 200, extraPage(site, route.extra, site.recent));
     case 'download':
       return sendRedirect(res, 302, route.mod.archiveFileUrl);
     case 'archive':

@@ -1,2 +1,2 @@
 export { SearchCubit } from './search_vintrel_cubit';
-export { SearchInitial, SearchState, SearchSuccess } from './search_vintrel_state';
+export { SearchFailure, SearchInitial, SearchState, SearchSuccess } from './search_vintrel_state';

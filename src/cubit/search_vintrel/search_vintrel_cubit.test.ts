@@ -1,7 +1,7 @@
 import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
-import { captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { requestedPaths } from '../../../tools/testing/client_site';
-import { SearchCubit, SearchInitial, SearchSuccess } from '.';
+import { captureLog, captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
+import { closedPortUrl, requestedPaths } from '../../../tools/testing/client_site';
+import { SearchCubit, SearchFailure, SearchInitial, SearchSuccess } from '.';
 import { SEARCH_RETRY_LIMIT } from './search_vintrel_cubit';
 
 let site: DemoSite;
@@ -25,7 +25,8 @@ function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
   const words = new Set(site.mods.flatMap((mod) => mod.title.toLowerCase().split(/[^a-z]+/)).filter((w) => w.length > 2));
   for (const query of [...words].sort()) {
     const matches = site.mods.filter((mod) => mod.title.toLowerCase().includes(query));
-    if (matches.length > 10 && matches.length < 20) return { query, matches };
+    const onlyMods = site.searchResults(query).length === matches.length;
+    if (onlyMods && matches.length > 10 && matches.length < 20) return { query, matches };
   }
   throw new Error('the demo data has no word matching between 11 and 19 titles');
 }
@@ -33,12 +34,22 @@ function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
 const isSuccess = (s: unknown): s is SearchSuccess => s instanceof SearchSuccess;
 const html = { 'content-type': 'text/html; charset=UTF-8' };
 
-function block(i: number, { className = 'inside-article', image = true } = {}): string {
+function block(i: number, { className = 'inside-article', image = true, date = true } = {}): string {
   return `<article><div class="${className}"><header><h2 class="entry-title"><a href="https://mods.test/m${i}/">Mod ${i}</a></h2>
-    <time class="entry-date published">May ${i}, 2024</time></header>
+    ${date ? `<time class="entry-date published">May ${i}, 2024</time>` : ''}</header>
     ${image ? `<div class="post-image"><a href="https://mods.test/m${i}/"><img src="https://mods.test/m${i}.png"></a></div>` : ''}</div></article>`;
 }
-const page = (blocks: string[]) => `<!doctype html><html><body>${blocks.join('\n')}</body></html>`;
+const page = (blocks: string[], bodyClass = 'search search-results') =>
+  `<!doctype html><html><body class="${bodyClass}">${blocks.join('\n')}</body></html>`;
+// The theme's answer to a search without results: status 200, one block that links nothing.
+const nothingFoundBlock =
+  '<div class="no-results not-found"><div class="inside-article"><header class="entry-header"><h1 class="entry-title">Nothing Found</h1></header>' +
+  '<div class="entry-content"><p>Sorry, but nothing matched your search terms.</p><form class="search-form"><input type="search" name="s"></form></div></div></div>';
+// A page led by a WordPress page: no block carries a date, and the first has no picture.
+const pageLed = [
+  '<article class="page type-page"><div class="inside-article"><h2 class="entry-title"><a href="https://mods.test/guide/">Guide</a></h2></div></article>',
+  ...Array.from({ length: 9 }, (_, i) => block(i + 1, { date: false })),
+];
 const blocks = (n: number) => Array.from({ length: n }, (_, i) => block(i + 1));
 
 describe('SearchCubit', () => {
@@ -66,6 +77,34 @@ describe('SearchCubit', () => {
     });
   });
 
+  it('shows every mod of a search whose results include a page and a news post without a picture', async () => {
+    const modsFound = site.searchResults('furniture').filter((entry) => entry.kind === 'mod');
+    expect(site.searchResults('furniture').length).toBeGreaterThan(modsFound.length);
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel('furniture');
+    // Page 1 holds 10 blocks, the page among them: more may follow although only 9 are mods.
+    const first = await recorder.waitFor(isSuccess);
+    expect(first.hasMore).toBe(true);
+    cubit.loadMoreSearchVintrel('furniture');
+    const last = await recorder.waitFor((s): s is SearchSuccess => isSuccess(s) && s !== first);
+    expect(last.hasMore).toBe(false);
+    expect(last.mods.map((mod) => mod.link)).toEqual(modsFound.map((mod) => mod.link));
+  });
+
+  it.each([
+    ['zeppelin', 'nothing at all'],
+    ['lanterns', 'only the page and the news post'],
+  ])('a search for %j, which finds %s, gives an empty list and no more pages', async (query) => {
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel(query);
+    const state = await recorder.waitFor(isSuccess);
+    expect(state.mods).toEqual([]);
+    expect(state.hasMore).toBe(false);
+    expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`]);
+  });
+
   it('ends the list when the page after the last answers 404', async () => {
     const { query } = twoPageQuery();
     const cubit = new SearchCubit(site.url);
@@ -86,6 +125,8 @@ describe('SearchCubit', () => {
     ['x#y', '/page/1/?s=x%23y'],
     ['big car', '/page/1/?s=big%20car'],
     ['Lumière', '/page/1/?s=Lumi%C3%A8re'],
+    // Half an emoji, as a text field can hand it over: sent as the replacement character.
+    ['car\ud83d', '/page/1/?s=car%EF%BF%BD'],
   ])('sends the search text %j whole as one query value', async (query, path) => {
     const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
@@ -101,6 +142,10 @@ describe('SearchCubit', () => {
     ['no blocks', page(['<p>Nothing Found</p>']), 0, false],
     ['a block with class "inside-article entry-content"', page([block(1, { className: 'inside-article entry-content' })]), 1, false],
     ['a block with class "inside-articles"', page([block(1, { className: 'inside-articles' })]), 0, false],
+    ['the theme\'s "Nothing Found" block', page([nothingFoundBlock], 'search search-no-results'), 0, false],
+    ['a "Nothing Found" block and no body class', page([nothingFoundBlock], ''), 0, false],
+    ['10 blocks, two without a picture', page([...blocks(4), block(5, { image: false }), ...blocks(4), block(10, { image: false })]), 8, true],
+    ['10 blocks led by a page, no block dated', page(pageLed), 9, true],
   ])('a first page with %s publishes that many records', async (_name, body, count, hasMore) => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body });
     const cubit = new SearchCubit(site.url);
@@ -109,21 +154,40 @@ describe('SearchCubit', () => {
     const state = await recorder.waitFor(isSuccess);
     expect(state.mods).toHaveLength(count);
     expect(state.hasMore).toBe(hasMore);
+    expect(state.mods.every((mod) => mod.link !== '' && mod.imageUrl !== '')).toBe(true);
+    expect(requestedPaths(site)).toHaveLength(1);
   });
 
-  it('asks again for a page that cannot be read, a bounded number of times, publishing nothing', async () => {
-    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page([block(1), block(2, { image: false })]) });
+  it('skips a block without a picture with one log line, keeping the others in page order, dated or not', async () => {
+    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page(pageLed) });
+    const log = captureLog();
     const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
-    const error = await errors.waitForError(10_000);
-    expect(String(error)).toMatch(/image/);
+    const state = await recorder.waitFor(isSuccess);
+    log.stop();
+    expect(log.lines.filter((line) => line.startsWith('SKIPPED'))).toEqual([
+      'SKIPPED ===>>> search result 1: no linked picture (https://mods.test/guide/)',
+    ]);
+    expect(state.mods.map((mod) => [mod.title, mod.date])).toEqual(Array.from({ length: 9 }, (_, i) => [`Mod ${i + 1}`, '']));
+  });
+
+  const undecodable = Buffer.from('<p>caf\xe9</p>', 'latin1');
+
+  it('asks again for a page that cannot be read a bounded number of times, then publishes the failure', async () => {
+    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: undecodable });
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel('q');
+    const failure = await recorder.waitFor((s): s is SearchFailure => s instanceof SearchFailure, 10_000);
+    expect(failure.message).toMatch(/cannot read/);
+    expect(String(await errors.waitForError())).toMatch(/utf-8|decode/i);
     expect(requestedPaths(site)).toEqual(Array(1 + SEARCH_RETRY_LIMIT).fill('/page/1/?s=q'));
-    expect(recorder.states).toEqual([]);
+    expect(recorder.states).toHaveLength(1);
   });
 
   it('recovers when a repeated request gets a readable page', async () => {
-    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page([block(1, { image: false })]) });
+    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: undecodable });
     const cubit = new SearchCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
@@ -133,14 +197,47 @@ describe('SearchCubit', () => {
     expect(state.mods).toHaveLength(3);
   });
 
-  it('publishes nothing for a first page that answers 404', async () => {
-    site.fixture('/page/1/?s=q', { status: 404, headers: html, body: 'gone' });
+  it.each([
+    ['a 404', { status: 404, headers: html, body: 'gone' }, /error \(404\)/],
+    ['a 503', { status: 503, headers: html, body: 'busy' }, /error \(503\)/],
+  ])('a first page answering %s publishes the failure once; trying again fetches it anew', async (_name, response, message) => {
+    site.fixture('/page/1/?s=q', response);
     const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
-    await pause(200);
-    expect(cubit.state).toBeInstanceOf(SearchInitial);
-    expect(errors.errors).toEqual([]);
+    const failure = await recorder.waitFor((s): s is SearchFailure => s instanceof SearchFailure);
+    expect(failure.message).toMatch(message);
     expect(requestedPaths(site)).toHaveLength(1);
+    expect(errors.errors).toEqual([]);
+
+    site.clearFixtures();
+    cubit.getSearchVintrel('q');
+    expect(cubit.state).toBeInstanceOf(SearchInitial);
+    await recorder.waitFor(isSuccess);
+    expect(recorder.states.map((s) => s.constructor.name)).toEqual(['SearchFailure', 'SearchInitial', 'SearchSuccess']);
+    expect(requestedPaths(site)).toEqual(['/page/1/?s=q', '/page/1/?s=q']);
+  });
+
+  it('asks again for a failed load-more page at the next load-more, keeping the list meanwhile', async () => {
+    site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page(blocks(10)) });
+    site.fixture('/page/2/?s=q', { status: 500, headers: html, body: 'down' });
+    const cubit = new SearchCubit(site.url);
+    const recorder = recordStates(cubit);
+    cubit.getSearchVintrel('q');
+    await recorder.waitFor(isSuccess);
+    cubit.loadMoreSearchVintrel('q');
+    while (requestedPaths(site).length < 2) await pause(10);
+    await pause(50);
+    expect(recorder.states).toHaveLength(1);
+
+    site.fixture('/page/2/?s=q', { status: 200, headers: html, body: page(blocks(10)) });
+    cubit.loadMoreSearchVintrel('q');
+    const second = await recorder.waitFor((s): s is SearchSuccess => isSuccess(s) && s.mods.length === 20);
+    expect(second.hasMore).toBe(true);
+    cubit.loadMoreSearchVintrel('q');
+    await recorder.waitFor((s) => isSuccess(s) && !s.hasMore);
+    expect(requestedPaths(site)).toEqual(['/page/1/?s=q', '/page/2/?s=q', '/page/2/?s=q', '/page/3/?s=q']);
+    expect(cubit.page).toBe(3);
   });
 
   it('stops once closed: nothing published after close, no repeat started, the list emptied', async () => {
@@ -175,11 +272,14 @@ describe('SearchCubit', () => {
     expect(b.mods.every((mod) => !a.mods.includes(mod))).toBe(true);
   });
 
-  it('reports a failed connection and publishes nothing', async () => {
-    const cubit = new SearchCubit('http://127.0.0.1:9/');
+  it('reports a failed connection and publishes the failure, without asking again', async () => {
+    const cubit = new SearchCubit(await closedPortUrl());
+    const recorder = recordStates(cubit);
     cubit.getSearchVintrel('q');
-    await errors.waitForError();
+    const failure = await recorder.waitFor((s): s is SearchFailure => s instanceof SearchFailure);
+    expect(failure.message).toMatch(/cannot be reached/);
+    await pause(50);
     expect(errors.errors).toHaveLength(1);
-    expect(cubit.state).toBeInstanceOf(SearchInitial);
+    expect(recorder.states).toHaveLength(1);
   });
 });

@@ -12,3 +12,13 @@ export class SearchSuccess extends SearchState {
     super();
   }
 }
+
+/**
+ * The first results page could not be had. The screen shows the message and offers to ask
+ * again; asking again goes back to SearchInitial while the page is fetched.
+ */
+export class SearchFailure extends SearchState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,2 +1,7 @@
 export { UpdateVintrelCubit } from './update_vintrel_cubit';
-export { UpdateVintrelInitial, UpdateVintrelState, UpdateVintrelsuccess } from './update_vintrel_state';
+export {
+  UpdateVintrelFailure,
+  UpdateVintrelInitial,
+  UpdateVintrelState,
+  UpdateVintrelsuccess,
+} from './update_vintrel_state';

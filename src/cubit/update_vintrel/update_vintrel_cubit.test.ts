@@ -1,7 +1,7 @@
 import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureLog, captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
-import { requestedPaths } from '../../../tools/testing/client_site';
-import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '.';
+import { closedPortUrl, requestedPaths } from '../../../tools/testing/client_site';
+import { UpdateVintrelCubit, UpdateVintrelFailure, UpdateVintrelInitial, UpdateVintrelsuccess } from '.';
 
 let site: DemoSite;
 let errors: ErrorSink;
@@ -16,6 +16,11 @@ beforeEach(() => {
   errors = captureUnhandledErrors();
 });
 afterEach(() => errors.restore());
+
+const html = { 'content-type': 'text/html; charset=UTF-8' };
+const post = (n: number, picture: boolean) =>
+  `<article><div class="inside-article"><h2 class="entry-title"><a href="https://mods.test/m${n}/">Mod ${n}</a></h2><div class="entry-meta"><time>May ${n}</time></div>` +
+  `<div class="post-image"><a href="x">${picture ? `<img src="https://mods.test/m${n}.png">` : ''}</a></div></div></article>`;
 
 const isSuccess = (s: unknown): s is UpdateVintrelsuccess => s instanceof UpdateVintrelsuccess;
 // A title comes back as the link's markup written anew: references decoded, & < > escaped.
@@ -87,55 +92,81 @@ describe('UpdateVintrelCubit', () => {
     expect(errors.errors).toEqual([]);
   });
 
-  it('keeps the loading state and page 1 when page 1 fails, reporting the error page', async () => {
-    site.fixture('/mods/page/1/', { status: 500, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: '<p>Error 500</p>' });
-    const cubit = new UpdateVintrelCubit(site.url);
+  it.each([
+    ['a status 500', () => site.fixture('/mods/page/1/', { status: 500, headers: html, body: '<p>Error 500</p>' }), /error \(500\)/],
+    // A 404 for page 1 is a failure too, not the end of the list.
+    ['a status 404', () => site.fixture('/mods/page/1/', { status: 404, headers: html, body: 'gone' }), /error \(404\)/],
+    ['no connection', () => undefined, /cannot be reached/],
+  ])('a first page that fails with %s publishes the failure, and trying again fetches page 1 anew', async (_name, arrange, message) => {
+    arrange();
+    const down = _name === 'no connection';
+    const cubit = new UpdateVintrelCubit(down ? await closedPortUrl() : site.url);
+    const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
-    expect(await errors.waitForError()).toBe('<p>Error 500</p>');
-    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
+    const failure = await recorder.waitFor((s): s is UpdateVintrelFailure => s instanceof UpdateVintrelFailure);
+    expect(failure.message).toMatch(message);
     expect(cubit.page).toBe(1);
-  });
+    if (down) return;
 
-  it('a 404 for page 1 is an error, not the end of the list', async () => {
-    site.fixture('/mods/page/1/', { status: 404, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: 'gone' });
-    const cubit = new UpdateVintrelCubit(site.url);
+    site.clearFixtures();
+    site.clearRequests();
     cubit.getUpdateVintrel();
-    expect(await errors.waitForError()).toBe('gone');
+    // The screen goes back to its loading indicator while the page is asked for again.
     expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
+    const state = await recorder.waitFor(successWith(10));
+    expect(requestedPaths(site)[0]).toBe('/mods/page/1/');
+    expect(recorder.states.map((s) => s.constructor.name)).toEqual(['UpdateVintrelFailure', 'UpdateVintrelInitial', 'UpdateVintrelsuccess']);
+    expect(state.hasMore).toBe(true);
   });
 
-  it('skips a failed page: the next load-more asks for the page after it', async () => {
-    site.fixture('/mods/page/2/', { status: 500, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: 'down' });
+  it('asks again for a failed load-more page at the next pull, so no page is skipped', async () => {
+    site.fixture('/mods/page/2/', { status: 500, headers: html, body: 'down' });
+    const log = captureLog();
     const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
     cubit.loadMoreUpdateVintrel();
     await errors.waitForError();
+    // The list keeps what it shows: nothing is published for the failed page.
+    expect(recorder.states).toHaveLength(1);
+
+    site.clearFixtures();
     cubit.loadMoreUpdateVintrel();
-    const state = await recorder.waitFor(successWith(20));
-    expect(state.mods.map((mod) => mod.link)).toEqual([...site.mods.slice(0, 10), ...site.mods.slice(20, 30)].map((mod) => mod.link));
+    await recorder.waitFor(successWith(20));
+    cubit.loadMoreUpdateVintrel();
+    const state = await recorder.waitFor(successWith(30));
+    log.stop();
+    expect(requestedPaths(site).filter((path) => path.startsWith('/mods/page/'))).toEqual([
+      '/mods/page/1/',
+      '/mods/page/2/',
+      '/mods/page/2/',
+      '/mods/page/3/',
+    ]);
+    expect(log.lines.filter((line) => line.startsWith('PAGE IS'))).toEqual(['PAGE IS ===>>> 2', 'PAGE IS ===>>> 2', 'PAGE IS ===>>> 3']);
+    expect(state.mods.map((mod) => mod.link)).toEqual(site.mods.slice(0, 30).map((mod) => mod.link));
+    expect(cubit.page).toBe(3);
   });
 
   it.each([
-    ['a page without posts', '<html><body><p>Nothing here</p></body></html>', 'published'],
-    ['a post without its preview image', '<article><div class="inside-article"><h2 class="entry-title"><a href="x">A</a></h2><div class="entry-meta"><time>May 1</time></div><div class="post-image"><a href="x"></a></div></div></article>', 'reported'],
-  ])('after page 1, %s is %s', async (_name, html, outcome) => {
-    site.fixture('/mods/page/2/', { status: 200, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: html });
+    ['a page without posts', '<html><body><p>Nothing here</p></body></html>', 10, false],
+    // One post lacks its picture: the other is kept, and a page with posts is not the end.
+    ['a page where one post lacks its preview image', `<html><body>${post(1, true)}${post(2, false)}</body></html>`, 11, true],
+    ['a page of posts none of which is a whole mod', `<html><body>${post(1, false)}</body></html>`, 10, true],
+  ])('after page 1, %s appends its whole mods', async (_name, body, count, hasMore) => {
+    site.fixture('/mods/page/2/', { status: 200, headers: html, body });
+    const log = captureLog();
     const cubit = new UpdateVintrelCubit(site.url);
     const recorder = recordStates(cubit);
     cubit.getUpdateVintrel();
     await recorder.waitFor(successWith(10));
     cubit.loadMoreUpdateVintrel();
-    if (outcome === 'published') {
-      const state = await recorder.waitFor(lastPage);
-      expect(state.mods).toEqual(cubit.mods);
-      expect(state.mods).toHaveLength(10);
-    } else {
-      await errors.waitForError();
-      expect(recorder.states).toHaveLength(1);
-      expect(cubit.mods).toHaveLength(10);
-    }
+    const state = await recorder.waitFor((s): s is UpdateVintrelsuccess => isSuccess(s) && s !== recorder.states[0]);
+    log.stop();
+    expect(state.mods).toHaveLength(count);
+    expect(state.hasMore).toBe(hasMore);
+    expect(log.lines.filter((line) => line.startsWith('SKIPPED'))).toHaveLength(body.includes('post-image"><a href="x"></a>') ? 1 : 0);
+    expect(errors.errors).toEqual([]);
   });
 
   it('appends the same page again when asked twice without load-more', async () => {
@@ -149,7 +180,7 @@ describe('UpdateVintrelCubit', () => {
   });
 
   it('sends a page that arrives after close to the error handler, not to an unhandled rejection', async () => {
-    site.fixture('/mods/page/1/', { status: 200, headers: { 'content-type': 'text/html; charset=UTF-8' }, body: '<p>late</p>', delayMs: 150 });
+    site.fixture('/mods/page/1/', { status: 200, headers: html, body: '<p>late</p>', delayMs: 150 });
     const cubit = new UpdateVintrelCubit(site.url);
     cubit.getUpdateVintrel();
     await cubit.close();

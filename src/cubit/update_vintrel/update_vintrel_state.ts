@@ -12,3 +12,13 @@ export class UpdateVintrelsuccess extends UpdateVintrelState {
     super();
   }
 }
+
+/**
+ * The first page could not be had. Screens show the message and offer to ask again;
+ * asking again goes back to UpdateVintrelInitial while the page is fetched.
+ */
+export class UpdateVintrelFailure extends UpdateVintrelState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
