@@ -1,9 +1,14 @@
 // The Android downloader against a stand-in for react-native-blob-util's native side that fails,
-// renames and stalls the way the Java code and the platform do (tools/testing/blob_util_standin).
+// renames and stalls the way the Java code and the platform do (tools/testing/blob_util_standin),
+// and that talks real HTTP to the demo site for Range, validators and fault switches.
 import { Platform } from 'react-native';
 
+import { crc32, standInArchiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { EXTERNAL_ROOT, StandInDevice, type Route } from '../../../tools/testing/blob_util_standin';
 import { KeyValueStore } from '../key_value_store';
+import { ARCHIVE_INCOMPLETE, WEB_PAGE_INSTEAD } from './archive_check';
+import { DownloadCancelled } from './failures';
+import type { RetryNotice } from './types';
 
 let mockDevice: StandInDevice;
 let mockStore: KeyValueStore;
@@ -21,7 +26,8 @@ jest.mock('../key_value_store', () => ({
   openKeyValueStore: () => Promise.resolve(mockStore),
 }));
 
-const { downloader } = require('./index.native') as typeof import('./index.native');
+const { createAndroidDownloader } = require('./index.native') as typeof import('./index.native');
+const downloader = createAndroidDownloader({ retryPausesMs: [0, 0, 0] });
 
 const FOLDER = `${EXTERNAL_ROOT}/Download/Vintrel`;
 const TARGET = `${FOLDER}/CarPack.zip`;
@@ -30,10 +36,43 @@ const URL_A = 'https://mods.test/car-v1.zip';
 const URL_B = 'https://mods.test/car-v2.zip';
 
 const bytes = (length: number, fill: number) => new Uint8Array(length).fill(fill);
-const archive = (length: number, fill: number, chunks = 3): Route => {
-  const size = Math.ceil(length / chunks);
-  const parts = Array.from({ length: chunks }, (_, i) => bytes(Math.min(size, length - i * size), fill));
-  return { headers: { 'Content-Length': String(length) }, chunks: parts };
+
+/** A stored zip of `length` bytes in all: one entry of fill bytes. */
+function zipOf(length: number, fill: number): Buffer {
+  const name = Buffer.from('data.bin');
+  const content = Buffer.from(bytes(length - 30 - 46 - 22 - 2 * name.length, fill));
+  const crc = crc32(content);
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(content.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(content.length, 20);
+  central.writeUInt32LE(content.length, 24);
+  central.writeUInt16LE(name.length, 28);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(46 + name.length, 12);
+  end.writeUInt32LE(30 + name.length + content.length, 16);
+  return Buffer.concat([local, name, content, central, name, end]);
+}
+
+const ZIP_A = zipOf(3000, 0xa1);
+const ZIP_B = zipOf(1200, 0xb2);
+const ZIP_C = zipOf(800, 0xc3);
+const archive = (zip: Buffer, chunks = 3): Route => {
+  const size = Math.ceil(zip.length / chunks);
+  const parts = Array.from({ length: chunks }, (_, i) => new Uint8Array(zip.subarray(i * size, Math.min(zip.length, (i + 1) * size))));
+  return { headers: { 'Content-Length': String(zip.length) }, chunks: parts };
 };
 
 function onAndroid(apiLevel: number, { granted = true } = {}) {
@@ -51,8 +90,8 @@ async function save(url: string, path = TARGET, onProgress: (received: number, t
 beforeEach(() => {
   mockDevice = new StandInDevice();
   mockStore = new KeyValueStore(null);
-  mockDevice.routes.set(URL_A, archive(3000, 0xa1));
-  mockDevice.routes.set(URL_B, archive(1200, 0xb2));
+  mockDevice.routes.set(URL_A, archive(ZIP_A));
+  mockDevice.routes.set(URL_B, archive(ZIP_B));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -73,7 +112,7 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
   it('lands the whole archive under its name and leaves no temporary file behind', async () => {
     const reports: Array<[number, number]> = [];
     const saved = await save(URL_A, TARGET, (received, total) => reports.push([received, total]));
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
     expect(mockDevice.list(CACHE)).toEqual([]);
     expect(saved).toBe(TARGET);
@@ -85,7 +124,7 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
     await save(URL_A);
     const saved = await save(URL_B);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(1200, 0xb2)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_B);
     expect(saved).toBe(TARGET);
   });
 
@@ -99,39 +138,46 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
     mockDevice.routes.set(URL_B, route);
     await expect(save(URL_B)).rejects.toThrow(message);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(CACHE)).toEqual([]);
     expect(mockDevice.entries).toHaveLength(entriesBefore);
   });
 
   it('fails when shared storage is too full and keeps the earlier file whole', async () => {
     await save(URL_A);
-    mockDevice.routes.set(URL_B, archive(5000, 0xb2));
+    mockDevice.routes.set(URL_B, archive(zipOf(5000, 0xb2)));
     mockDevice.externalCapacity = mockDevice.externalUsed() + 500;
     await expect(save(URL_B)).rejects.toThrow(/space|interrupted|broke off/);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(CACHE)).toEqual([]);
   });
 
   it.each([
     ['no bytes after the first chunk', { headers: { 'Content-Length': '9000' }, chunks: [bytes(100, 1)], stall: true }],
     ['no answer at all', { silent: true }],
-  ])('ends a transfer with %s after 60 silent seconds, cancels it and keeps nothing', async (_name, route: Route) => {
+  ])('ends a transfer with %s after 60 silent seconds, cancels it, tries again and keeps nothing', async (_name, route: Route) => {
     jest.useFakeTimers();
     mockDevice.routes.set(URL_B, route);
+    const retries: RetryNotice[] = [];
     let outcome: unknown = 'still running';
-    const running = save(URL_B).then(
+    expect(await downloader.ensureDirectory(FOLDER)).toBe(true);
+    const running = downloader.download(URL_B, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) }).then(
       () => (outcome = 'resolved'),
       (error: Error) => (outcome = error),
     );
     await jest.advanceTimersByTimeAsync(59_000);
-    expect(outcome).toBe('still running');
+    expect(mockDevice.cancelled).toEqual([]);
     await jest.advanceTimersByTimeAsync(2_000);
-    expect(outcome).toBeInstanceOf(Error);
-    await running;
-    expect((outcome as Error).message).toMatch(/stalled|no data/);
     expect(mockDevice.cancelled).toEqual([URL_B]);
+    expect(retries[0]?.reason).toMatch(/stalled/);
+    expect(outcome).toBe('still running');
+    // Each of the three retries stalls in turn; then the download fails.
+    await jest.advanceTimersByTimeAsync(3 * 61_000);
+    await running;
+    expect(outcome).toBeInstanceOf(Error);
+    expect((outcome as Error).message).toMatch(/stalled|no data/);
+    expect(mockDevice.cancelled).toEqual([URL_B, URL_B, URL_B, URL_B]);
     expect(mockDevice.list(CACHE)).toEqual([]);
     expect(mockDevice.list(FOLDER)).toEqual([]);
   });
@@ -145,9 +191,9 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
       return `https://mods.test/hop-${hops}-1`;
     };
     await save(chain(5, URL_A));
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     await expect(save(chain(6, URL_B))).rejects.toThrow(/more than 5/);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(CACHE)).toEqual([]);
   });
 });
@@ -160,7 +206,7 @@ describe('Android downloader, storage rules by version', () => {
 
   it('reports progress as the native side sends it when no length is announced', async () => {
     onAndroid(33);
-    mockDevice.routes.set(URL_B, { chunks: [bytes(500, 1), bytes(700, 2)] });
+    mockDevice.routes.set(URL_B, { chunks: [new Uint8Array(ZIP_B.subarray(0, 500)), new Uint8Array(ZIP_B.subarray(500))] });
     const reports: Array<[number, number]> = [];
     await save(URL_B, TARGET, (received, total) => reports.push([received, total]));
     expect(reports).toEqual([[0, -1], [1200, 1200]]);
@@ -177,14 +223,14 @@ describe('Android downloader, storage rules by version', () => {
 
     const second = `${FOLDER}/CarPack (1).zip`;
     await expect(save(URL_B)).resolves.toBe(second);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(3000, 0xa1)));
-    expect(mockDevice.read(second)).toEqual(Buffer.from(bytes(1200, 0xb2)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
+    expect(mockDevice.read(second)).toEqual(ZIP_B);
 
     // From then on the name leads to the app's own copy, which is replaced in place.
-    mockDevice.routes.set(URL_A, archive(800, 0xc3));
+    mockDevice.routes.set(URL_A, archive(ZIP_C));
     await expect(save(URL_A)).resolves.toBe(second);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack (1).zip', 'CarPack.zip']);
-    expect(mockDevice.read(second)).toEqual(Buffer.from(bytes(800, 0xc3)));
+    expect(mockDevice.read(second)).toEqual(ZIP_C);
   });
 
   it('after its data was cleared on Android 11+ finds its own file by path and replaces it', async () => {
@@ -193,7 +239,7 @@ describe('Android downloader, storage rules by version', () => {
     mockStore = new KeyValueStore(null);
     await expect(save(URL_B)).resolves.toBe(TARGET);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
-    expect(mockDevice.read(TARGET)).toEqual(Buffer.from(bytes(1200, 0xb2)));
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_B);
   });
 
   it('refuses an address that is not http(s) before any transfer', async () => {
