@@ -12,6 +12,7 @@ import type { RetryNotice } from './types';
 
 let mockDevice: StandInDevice;
 let mockStore: KeyValueStore;
+let site: DemoSite;
 
 jest.mock('react-native-blob-util', () => {
   const module = {};
@@ -87,7 +88,13 @@ async function save(url: string, path = TARGET, onProgress: (received: number, t
   return downloader.download(url, path, onProgress);
 }
 
+beforeAll(async () => {
+  site = await startDemoSite({ mods: 2 });
+});
+afterAll(() => site.close());
+
 beforeEach(() => {
+  site.clearRequests();
   mockDevice = new StandInDevice();
   mockStore = new KeyValueStore(null);
   mockDevice.routes.set(URL_A, archive(ZIP_A));
@@ -195,6 +202,103 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
     await expect(save(chain(6, URL_B))).rejects.toThrow(/more than 5/);
     expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(CACHE)).toEqual([]);
+  });
+});
+
+const WHOLE = standInArchiveBytes('w');
+// The site counts requests per exact target (a cut comes once per target), so each test asks its own.
+let targets = 0;
+const onSite = (path: string) => `${site.url}__test/${path}${path.includes('?') ? '&' : '?'}key=t${++targets}`;
+const rangesAsked = () => site.requests.map((request) => request.headers.range ?? null);
+
+describe.each(BANDS)('Android downloader over HTTP on %s', (_band, apiLevel) => {
+  beforeEach(() => onAndroid(apiLevel));
+
+  it.each([
+    ['in one go', 'w.zip', [null]],
+    ['going on from the bytes it has after a break', 'w.zip?cut=700', [null, 'bytes=700-']],
+    ['going on twice after two breaks', 'w.zip?cut=700&cuts=2', [null, 'bytes=700-', 'bytes=1400-']],
+    ['from zero again when the server ignores Range', 'w.zip?cut=700&range=ignore', [null, 'bytes=700-', null]],
+    ['from zero again when the file changed meanwhile', 'w.zip?cut=700&etag=change', [null, 'bytes=700-', null]],
+    ['from zero again when a changed file still answers 206', 'w.zip?cut=700&etag=change&ifrange=ignore', [null, 'bytes=700-', null]],
+    ['from zero again when the server gives no validator', 'w.zip?cut=700&validators=none', [null, null]],
+  ])('lands the archive byte for byte, fetched %s', async (_name, path, ranges) => {
+    const reports: Array<[number, number]> = [];
+    const saved = await save(onSite(`resumable/${path}`), TARGET, (received, total) => reports.push([received, total]));
+    expect(saved).toBe(TARGET);
+    expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+    expect(rangesAsked()).toEqual(ranges);
+    expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
+    expect(mockDevice.list(CACHE)).toEqual([]);
+    // After a resume the count goes on from the bytes kept.
+    expect(reports.at(-1)).toEqual([WHOLE.length, WHOLE.length]);
+  });
+
+  it.each([
+    ["a mod's page where the archive should be", 'page-instead/w.zip?page=mod', WEB_PAGE_INSTEAD, 1],
+    ['the not-found page, labelled as a zip, with status 200', 'page-instead/w.zip?page=notfound&type=zip', WEB_PAGE_INSTEAD, 1],
+    ['a body cut where the framing cannot tell', 'resumable/w.zip?cut=700&framing=close', ARCHIVE_INCOMPLETE, 1],
+    ['a server error that outlasts the retries', 'resumable/w.zip?fail=503&fails=4', /status 503/, 4],
+    ['a refusal, which no retry mends', 'resumable/w.zip?fail=404&fails=1', /status 404/, 1],
+  ])('fails on %s and keeps the earlier file as it was', async (_name, path, message, requests) => {
+    await save(URL_A);
+    const entries = mockDevice.entries.length;
+    await expect(save(onSite(path))).rejects.toThrow(message);
+    expect(site.requests).toHaveLength(requests);
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
+    expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
+    expect(mockDevice.list(CACHE)).toEqual([]);
+    expect(mockDevice.entries).toHaveLength(entries);
+  });
+
+  it('stops on cancel: the task ends, the temporary file goes, the earlier file stays', async () => {
+    await save(URL_A);
+    const entries = mockDevice.entries.length;
+    const controller = new AbortController();
+    const url = onSite('stall?after=700&length=5000&type=zip');
+    const running = downloader.download(url, TARGET, () => controller.abort(), { signal: controller.signal });
+    await expect(running).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(mockDevice.cancelled).toEqual([url]);
+    expect(site.requests).toHaveLength(1);
+    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
+    expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
+    expect(mockDevice.list(CACHE)).toEqual([]);
+    expect(mockDevice.entries).toHaveLength(entries);
+  });
+});
+
+describe('Android downloader, retries', () => {
+  beforeEach(() => onAndroid(33));
+
+  it('tries a server error again up to three times, telling each retry, and then lands the archive', async () => {
+    const retries: RetryNotice[] = [];
+    await downloader.download(onSite('resumable/w.zip?fail=503&fails=3'), TARGET, () => {}, { onRetry: (notice) => retries.push(notice) });
+    expect(retries.map((notice) => [notice.retry, notice.of])).toEqual([[1, 3], [2, 3], [3, 3]]);
+    expect(retries[0]!.reason).toMatch(/503/);
+    expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+  });
+
+  it('tries an unreachable server again and then says it could not be reached', async () => {
+    const retries: RetryNotice[] = [];
+    const closed = 'http://127.0.0.1:9/w.zip';
+    await expect(downloader.download(closed, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) })).rejects.toThrow(
+      'The server could not be reached (Failed to connect to /127.0.0.1:9).',
+    );
+    expect(retries).toHaveLength(3);
+    expect(mockDevice.list(CACHE)).toEqual([]);
+  });
+
+  it('stops during the pause before a retry when cancelled', async () => {
+    const patient = createAndroidDownloader({ retryPausesMs: [60_000] });
+    const controller = new AbortController();
+    const running = patient.download(onSite('resumable/w.zip?fail=503&fails=1'), TARGET, () => {}, {
+      signal: controller.signal,
+      onRetry: () => controller.abort(),
+    });
+    await expect(running).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(site.requests).toHaveLength(1);
+    expect(mockDevice.list(CACHE)).toEqual([]);
+    expect(mockDevice.list(FOLDER)).toEqual([]);
   });
 });
 
