@@ -215,16 +215,21 @@ describe.each(BANDS)('Android downloader over HTTP on %s', (_band, apiLevel) => 
   beforeEach(() => onAndroid(apiLevel));
 
   it.each([
-    ['in one go', 'w.zip', [null]],
-    ['going on from the bytes it has after a break', 'w.zip?cut=700', [null, 'bytes=700-']],
-    ['going on twice after two breaks', 'w.zip?cut=700&cuts=2', [null, 'bytes=700-', 'bytes=1400-']],
-    ['from zero again when the server ignores Range', 'w.zip?cut=700&range=ignore', [null, 'bytes=700-', null]],
-    ['from zero again when the file changed meanwhile', 'w.zip?cut=700&etag=change', [null, 'bytes=700-', null]],
-    ['from zero again when a changed file still answers 206', 'w.zip?cut=700&etag=change&ifrange=ignore', [null, 'bytes=700-', null]],
-    ['from zero again when the server gives no validator', 'w.zip?cut=700&validators=none', [null, null]],
+    ['in one go', 'resumable/w.zip', [null]],
+    ['going on from the bytes it has after a break', 'resumable/w.zip?cut=700', [null, 'bytes=700-']],
+    ['going on twice after two breaks', 'resumable/w.zip?cut=700&cuts=2', [null, 'bytes=700-', 'bytes=1400-']],
+    ['from zero again when the server ignores Range', 'resumable/w.zip?cut=700&range=ignore', [null, 'bytes=700-', null]],
+    ['from zero again when the file changed meanwhile', 'resumable/w.zip?cut=700&etag=change', [null, 'bytes=700-', null]],
+    ['from zero again when a changed file still answers 206', 'resumable/w.zip?cut=700&etag=change&ifrange=ignore', [null, 'bytes=700-', null]],
+    ['from zero again when the server gives no validator', 'resumable/w.zip?cut=700&validators=none', [null, null]],
+    [
+      "after redirects, asking the archive's own address again",
+      `redirect/2?to=${encodeURIComponent(`/__test/resumable/w.zip?cut=700&key=r${apiLevel}`)}`,
+      [null, null, null, 'bytes=700-'],
+    ],
   ])('lands the archive byte for byte, fetched %s', async (_name, path, ranges) => {
     const reports: Array<[number, number]> = [];
-    const saved = await save(onSite(`resumable/${path}`), TARGET, (received, total) => reports.push([received, total]));
+    const saved = await save(onSite(path), TARGET, (received, total) => reports.push([received, total]));
     expect(saved).toBe(TARGET);
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
     expect(rangesAsked()).toEqual(ranges);
@@ -299,6 +304,22 @@ describe('Android downloader, retries', () => {
     expect(site.requests).toHaveLength(1);
     expect(mockDevice.list(CACHE)).toEqual([]);
     expect(mockDevice.list(FOLDER)).toEqual([]);
+  });
+});
+
+describe('Android downloader, two transfers at once', () => {
+  beforeEach(() => onAndroid(33));
+
+  it('each resumes with the validator of its own answer, though every task hears every state event', async () => {
+    const [first, second] = [onSite('resumable/w.zip?cut=700'), onSite('resumable/v.zip?cut=700')];
+    const [firstPath, secondPath] = [`${FOLDER}/W.zip`, `${FOLDER}/V.zip`];
+    await Promise.all([downloader.download(first, firstPath, () => {}), downloader.download(second, secondPath, () => {})]);
+    expect(mockDevice.read(firstPath)).toEqual(WHOLE);
+    expect(mockDevice.read(secondPath)).toEqual(standInArchiveBytes('v'));
+    for (const url of [first, second]) {
+      const asked = site.requests.filter((request) => url.endsWith(request.path)).map((request) => request.headers.range ?? null);
+      expect(asked).toEqual([null, 'bytes=700-']);
+    }
   });
 });
 
