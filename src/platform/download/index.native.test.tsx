@@ -283,6 +283,27 @@ describe('Android downloader, retries', () => {
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
   });
 
+  it('keeps the bytes it has when a retry cannot even connect, and goes on from them later', async () => {
+    const url = 'https://mods.test/flaky.zip';
+    const validators = { ETag: '"v1"', 'Content-Type': 'application/zip' };
+    const part = (from: number) => new Uint8Array(WHOLE.subarray(from));
+    mockDevice.routes.set(url, { headers: { ...validators, 'Content-Length': String(WHOLE.length) }, chunks: [new Uint8Array(WHOLE.subarray(0, 700))], cut: true });
+    const steps = [
+      () => mockDevice.routes.delete(url),
+      () =>
+        mockDevice.routes.set(url, {
+          status: 206,
+          headers: { ...validators, 'Content-Length': String(WHOLE.length - 700), 'Content-Range': `bytes 700-${WHOLE.length - 1}/${WHOLE.length}` },
+          chunks: [part(700)],
+        }),
+    ];
+    const retries: RetryNotice[] = [];
+    await downloader.download(url, TARGET, () => {}, { onRetry: (notice) => (retries.push(notice), steps.shift()?.()) });
+    expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(/could not be reached/)]);
+    expect(mockDevice.requests.map((request) => request.headers.range ?? request.headers.Range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
+    expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+  });
+
   it('tries an unreachable server again and then says it could not be reached', async () => {
     const retries: RetryNotice[] = [];
     const closed = 'http://127.0.0.1:9/w.zip';

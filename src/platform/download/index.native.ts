@@ -355,8 +355,9 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
             total: () => full ?? -1,
           });
         } catch (error) {
-          // Without the answer nobody knows what was appended: only a file from zero is sure.
-          if (!heard) {
+          // A failure before any answer appends nothing and keeps the bytes; but bytes heard
+          // without their answer may be anything, and only a file from zero is sure then.
+          if (!heard && (await sizeOf(temporary)) !== have) {
             identity = null;
             await removeQuietly(temporary);
           }
