@@ -524,7 +524,11 @@ export class StandInDevice {
         abortNative = () => request.destroy(new Error('Canceled'));
         const connectLimit = Number(options.timeout ?? 10_000);
         const timer = connectLimit >= 0 ? setTimeout(() => !connected && request.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })), connectLimit || 10_000) : null;
-        request.on('socket', (socket) => socket.once('connect', () => (connected = true)));
+        request.on('socket', (socket) => {
+          // A socket kept alive from an earlier exchange is connected already.
+          if (!socket.connecting) connected = true;
+          else socket.once('connect', () => (connected = true));
+        });
         request.on('response', (response) => {
           if (timer) clearTimeout(timer);
           done(response);
