@@ -72,6 +72,8 @@ export class StandInDevice {
   readonly entries: MediaEntry[] = [];
   readonly requests: Array<{ url: string; options: Record<string, unknown>; headers: Record<string, string> }> = [];
   readonly cancelled: string[] = [];
+  /** Every whole-file read into memory (`readFile`), with its size. */
+  readonly fileReads: Array<{ path: string; bytes: number }> = [];
   private readonly host: Record<Mount, string>;
   private nextId = 1000;
   /** Every running task's state handler hears every task's state event. */
@@ -329,6 +331,7 @@ export class StandInDevice {
       const host = normalized === null ? null : this.hostIfAllowed(normalized, false);
       if (host === null || !existsSync(host)) throw new Error(`No such file '${path}'; ${path}: open failed: ENOENT (No such file or directory)`);
       const bytes = readFileSync(host);
+      this.fileReads.push({ path, bytes: bytes.length });
       return encoding === 'base64' ? bytes.toString('base64') : bytes.toString('utf8');
     },
 

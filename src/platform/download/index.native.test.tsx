@@ -3,7 +3,7 @@
 // and that talks real HTTP to the demo site for Range, validators and fault switches.
 import { Platform } from 'react-native';
 
-import { crc32, standInArchiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
+import { bigArchiveLength, crc32, standInArchiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { EXTERNAL_ROOT, StandInDevice, type Route } from '../../../tools/testing/blob_util_standin';
 import { KeyValueStore } from '../key_value_store';
 import { ARCHIVE_INCOMPLETE, WEB_PAGE_INSTEAD } from './archive_check';
@@ -302,6 +302,14 @@ describe('Android downloader, retries', () => {
     expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(/could not be reached/)]);
     expect(mockDevice.requests.map((request) => request.headers.range ?? request.headers.Range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+  });
+
+  it('checks a large archive by reading only its two ends into memory', async () => {
+    const url = onSite('big.zip?mb=3');
+    await downloader.download(url, TARGET, () => {});
+    expect(mockDevice.read(TARGET)?.length).toBe(bigArchiveLength(3));
+    expect(mockDevice.fileReads.length).toBeGreaterThan(0);
+    expect(Math.max(...mockDevice.fileReads.map((read) => read.bytes))).toBeLessThanOrEqual(65_535 + 22);
   });
 
   it('tries an unreachable server again and then says it could not be reached', async () => {
