@@ -27,7 +27,21 @@
 //    unpacked and both headers dropped), a failure before the headers tried once more by
 //    blob-util's interceptor, a body that breaks off swallowed and reported "Download interrupted.";
 //  - `slice` copies a byte range into a new file, `readFile` reads a whole file.
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeSync } from 'fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'fs';
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -70,10 +84,10 @@ export class StandInDevice {
   externalCapacity = Number.POSITIVE_INFINITY;
   readonly routes = new Map<string, Route>();
   readonly entries: MediaEntry[] = [];
-  readonly requests: Array<{ url: string; options: Record<string, unknown>; headers: Record<string, string> }> = [];
+  readonly requests: { url: string; options: Record<string, unknown>; headers: Record<string, string> }[] = [];
   readonly cancelled: string[] = [];
   /** Every whole-file read into memory (`readFile`), with its size. */
-  readonly fileReads: Array<{ path: string; bytes: number }> = [];
+  readonly fileReads: { path: string; bytes: number }[] = [];
   private readonly host: Record<Mount, string>;
   private nextId = 1000;
   /** Every running task's state handler hears every task's state event. */
@@ -107,7 +121,12 @@ export class StandInDevice {
     writeFileBytes(hostPath, bytes);
     const relative = devicePath.slice(EXTERNAL_ROOT.length + 1);
     const cut = relative.lastIndexOf('/');
-    this.entries.push({ id: this.nextId++, relativePath: relative.slice(0, cut), displayName: relative.slice(cut + 1), ownedByApp: false });
+    this.entries.push({
+      id: this.nextId++,
+      relativePath: relative.slice(0, cut),
+      displayName: relative.slice(cut + 1),
+      ownedByApp: false,
+    });
   }
 
   read(devicePath: string): Buffer | null {
@@ -123,7 +142,8 @@ export class StandInDevice {
   externalUsed(): number {
     const walk = (dir: string): number =>
       readdirSync(dir, { withFileTypes: true }).reduce(
-        (sum, entry) => sum + (entry.isDirectory() ? walk(join(dir, entry.name)) : statSync(join(dir, entry.name)).size),
+        (sum, entry) =>
+          sum + (entry.isDirectory() ? walk(join(dir, entry.name)) : statSync(join(dir, entry.name)).size),
         0,
       );
     return walk(this.host.external);
@@ -152,7 +172,10 @@ export class StandInDevice {
   }
 
   private resolve(devicePath: string): { mount: Mount; hostPath: string } {
-    for (const [mount, root] of [['internal', INTERNAL_ROOT], ['external', EXTERNAL_ROOT]] as const) {
+    for (const [mount, root] of [
+      ['internal', INTERNAL_ROOT],
+      ['external', EXTERNAL_ROOT],
+    ] as const) {
       if (devicePath === root || devicePath.startsWith(`${root}/`)) {
         const relative = devicePath.slice(root.length).split('/').filter(Boolean);
         if (relative.includes('..')) throw new Error(`stand-in: path leaves its mount: ${devicePath}`);
@@ -165,7 +188,9 @@ export class StandInDevice {
   private entryAt(devicePath: string): MediaEntry | undefined {
     const relative = devicePath.slice(EXTERNAL_ROOT.length + 1);
     const cut = relative.lastIndexOf('/');
-    return this.entries.find((e) => e.relativePath === relative.slice(0, cut) && e.displayName === relative.slice(cut + 1));
+    return this.entries.find(
+      (e) => e.relativePath === relative.slice(0, cut) && e.displayName === relative.slice(cut + 1),
+    );
   }
 
   /** Whether java.io.File may touch this path (EACCES otherwise). */
@@ -269,7 +294,8 @@ export class StandInDevice {
     /** Streams the source into the destination through FileOutputStream (which truncates). */
     cp: async (path: string, dest: string): Promise<void> => {
       const source = this.hostIfAllowed(this.normalize(path), false);
-      if (source === null || !existsSync(source)) throw new Error(`Source file at path\`${path}\` does not exist or can not be opened`);
+      if (source === null || !existsSync(source))
+        throw new Error(`Source file at path\`${path}\` does not exist or can not be opened`);
       const target = this.normalize(dest);
       if (target === null) throw new Error('Attempt to invoke virtual method on a null object reference');
       const host = this.hostIfAllowed(target, true);
@@ -284,8 +310,14 @@ export class StandInDevice {
     },
 
     df: async () => {
-      const free = this.externalCapacity === Number.POSITIVE_INFINITY ? 64 * 2 ** 30 : this.externalCapacity - this.externalUsed();
-      return { internal_free: String(64 * 2 ** 30), internal_total: String(128 * 2 ** 30), external_free: String(free), external_total: String(128 * 2 ** 30) };
+      const free =
+        this.externalCapacity === Number.POSITIVE_INFINITY ? 64 * 2 ** 30 : this.externalCapacity - this.externalUsed();
+      return {
+        internal_free: String(64 * 2 ** 30),
+        internal_total: String(128 * 2 ** 30),
+        external_free: String(free),
+        external_total: String(128 * 2 ** 30),
+      };
     },
 
     /** fs.js fills a zero or missing bound from `stat`; the Java copies [start, end) through a buffer. */
@@ -329,7 +361,8 @@ export class StandInDevice {
     readFile: async (path: string, encoding: 'base64' | 'utf8' = 'utf8'): Promise<string> => {
       const normalized = this.normalize(path);
       const host = normalized === null ? null : this.hostIfAllowed(normalized, false);
-      if (host === null || !existsSync(host)) throw new Error(`No such file '${path}'; ${path}: open failed: ENOENT (No such file or directory)`);
+      if (host === null || !existsSync(host))
+        throw new Error(`No such file '${path}'; ${path}: open failed: ENOENT (No such file or directory)`);
       const bytes = readFileSync(host);
       this.fileReads.push({ path, bytes: bytes.length });
       return encoding === 'base64' ? bytes.toString('base64') : bytes.toString('utf8');
@@ -359,7 +392,8 @@ export class StandInDevice {
       if (!('name' in description && 'parentFolder' in description && 'mimeType' in description)) {
         throw new Error(`invalid filedata: ${JSON.stringify(description)}`);
       }
-      if (this.apiLevel < 29 || mediaType !== 'Download') throw new Error('stand-in: only the Downloads collection of Android 10+ is modelled');
+      if (this.apiLevel < 29 || mediaType !== 'Download')
+        throw new Error('stand-in: only the Downloads collection of Android 10+ is modelled');
       const relativePath = `Download/${description.parentFolder}`;
       const folder = join(this.host.external, ...relativePath.split('/'));
       mkdirSync(folder, { recursive: true });
@@ -395,10 +429,16 @@ export class StandInDevice {
   // --- fetch --------------------------------------------------------------------------------
 
   config = (options: Record<string, unknown>) => ({
-    fetch: (method: string, url: string, headers?: Record<string, string>) => this.startFetch(method, url, options, headers ?? {}),
+    fetch: (method: string, url: string, headers?: Record<string, string>) =>
+      this.startFetch(method, url, options, headers ?? {}),
   });
 
-  private startFetch(method: string, url: string, options: Record<string, unknown>, requestHeaders: Record<string, string>) {
+  private startFetch(
+    method: string,
+    url: string,
+    options: Record<string, unknown>,
+    requestHeaders: Record<string, string>,
+  ) {
     this.requests.push({ url, options, headers: { ...requestHeaders } });
     let onProgress: ((written: number, total: number) => void) | null = null;
     let onState: ((event: Record<string, unknown>) => void) | null = null;
@@ -436,7 +476,13 @@ export class StandInDevice {
       return { fd: openSync(host, options.overwrite === false ? 'a' : 'w'), host };
     };
     const info = (status: number, headers: Record<string, string>, redirects: string[]) => ({
-      status, state: '2', headers, redirects, timeout: false, respType: 'blob', taskId,
+      status,
+      state: '2',
+      headers,
+      redirects,
+      timeout: false,
+      respType: 'blob',
+      taskId,
     });
     /** done(): the state event goes out twice, to every task, before the body is drained. */
     const announce = (status: number, headers: Record<string, string>, redirects: string[]) => {
@@ -445,7 +491,11 @@ export class StandInDevice {
       }
     };
     const succeed = (status: number, headers: Record<string, string>, redirects: string[]) =>
-      finish(null, { taskId, path: () => path, info: () => ({ ...info(status, headers, redirects), rnfbEncode: 'path' }) });
+      finish(null, {
+        taskId,
+        path: () => path,
+        info: () => ({ ...info(status, headers, redirects), rnfbEncode: 'path' }),
+      });
     /** ProgressReportingSource with the 250 ms throttle and the final report. */
     const progressReporter = (length: number) => {
       let lastTick = 0;
@@ -473,7 +523,8 @@ export class StandInDevice {
         const location = route.headers?.Location;
         const status = route.status ?? 200;
         if (status >= 300 && status < 400 && location && options.followRedirect !== false) {
-          if (followUps >= OKHTTP_MAX_FOLLOW_UPS) return finish(new Error(`Too many follow-up requests: ${followUps + 1}`)), true;
+          if (followUps >= OKHTTP_MAX_FOLLOW_UPS)
+            return (finish(new Error(`Too many follow-up requests: ${followUps + 1}`)), true);
           current = new URL(location, current).href;
           continue;
         }
@@ -489,7 +540,7 @@ export class StandInDevice {
       }
       const length = headers['Content-Length'] !== undefined ? Number(headers['Content-Length']) : -1;
       const file = openResponseFile();
-      if (file instanceof Error) return finish(file), true;
+      if (file instanceof Error) return (finish(file), true);
       const { fd, host } = file;
       announce(status, headers, [url]);
       let written = 0;
@@ -502,14 +553,15 @@ export class StandInDevice {
             this.writeBytes(fd, host, chunk, null);
           } catch {
             // ProgressReportingSource's IOException is swallowed by the drain loop in done().
-            return finish(new Error('Download interrupted.')), true;
+            return (finish(new Error('Download interrupted.')), true);
           }
           written += chunk.byteLength;
           report(written, false);
         }
         if (route.stall) return true; // no read time limit: only a cancel ends it
         if (cancelled) return true;
-        if (route.cut || (length !== -1 && written !== length)) return finish(new Error('Download interrupted.')), true;
+        if (route.cut || (length !== -1 && written !== length))
+          return (finish(new Error('Download interrupted.')), true);
         report(written, true);
       } finally {
         closeSync(fd);
@@ -523,10 +575,19 @@ export class StandInDevice {
       new Promise<IncomingMessage>((done, fail) => {
         const address = new URL(target);
         let connected = false;
-        const request: ClientRequest = httpRequest(target, { method, headers: gzip ? { ...headers, 'accept-encoding': 'gzip' } : headers });
+        const request: ClientRequest = httpRequest(target, {
+          method,
+          headers: gzip ? { ...headers, 'accept-encoding': 'gzip' } : headers,
+        });
         abortNative = () => request.destroy(new Error('Canceled'));
         const connectLimit = Number(options.timeout ?? 10_000);
-        const timer = connectLimit >= 0 ? setTimeout(() => !connected && request.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })), connectLimit || 10_000) : null;
+        const timer =
+          connectLimit >= 0
+            ? setTimeout(
+                () => !connected && request.destroy(Object.assign(new Error('timeout'), { code: 'ETIMEDOUT' })),
+                connectLimit || 10_000,
+              )
+            : null;
         request.on('socket', (socket) => {
           // A socket kept alive from an earlier exchange is connected already.
           if (!socket.connecting) connected = true;
@@ -539,8 +600,10 @@ export class StandInDevice {
         request.on('error', (error: NodeJS.ErrnoException) => {
           if (timer) clearTimeout(timer);
           if (error.code === 'ETIMEDOUT') fail(Object.assign(new Error('timeout'), { socketTimeout: true }));
-          else if (error.code === 'ECONNREFUSED') fail(new Error(`Failed to connect to /${address.hostname}:${address.port}`));
-          else if (error.code === 'ECONNRESET' && error.message === 'socket hang up') fail(new Error(`unexpected end of stream on ${address.origin}/...`));
+          else if (error.code === 'ECONNREFUSED')
+            fail(new Error(`Failed to connect to /${address.hostname}:${address.port}`));
+          else if (error.code === 'ECONNRESET' && error.message === 'socket hang up')
+            fail(new Error(`unexpected end of stream on ${address.origin}/...`));
           else if (error.code === 'ECONNRESET') fail(new Error('Connection reset'));
           else fail(new Error(error.message));
         });
@@ -560,7 +623,9 @@ export class StandInDevice {
         redirects.push(current);
         try {
           // blob-util's interceptor catches a failed exchange and proceeds once more.
-          response = await exchange(current, headers, gzip).catch(() => (cancelled ? Promise.reject(new Error('Canceled')) : exchange(current, headers, gzip)));
+          response = await exchange(current, headers, gzip).catch(() =>
+            cancelled ? Promise.reject(new Error('Canceled')) : exchange(current, headers, gzip),
+          );
         } catch (error) {
           if (cancelled) return;
           const failure = error as Error & { socketTimeout?: boolean };
@@ -570,7 +635,8 @@ export class StandInDevice {
         const code = response.statusCode ?? 0;
         if (code >= 300 && code < 400 && location && options.followRedirect !== false) {
           response.resume();
-          if (followUps >= OKHTTP_MAX_FOLLOW_UPS) return finish(new Error(`Too many follow-up requests: ${followUps + 1}`));
+          if (followUps >= OKHTTP_MAX_FOLLOW_UPS)
+            return finish(new Error(`Too many follow-up requests: ${followUps + 1}`));
           current = new URL(location, current).href;
           continue;
         }
@@ -578,7 +644,8 @@ export class StandInDevice {
       }
       const status = response.statusCode ?? 0;
       const answer: Record<string, string> = {};
-      for (let i = 0; i < response.rawHeaders.length; i += 2) answer[response.rawHeaders[i]!] = response.rawHeaders[i + 1]!;
+      for (let i = 0; i < response.rawHeaders.length; i += 2)
+        answer[response.rawHeaders[i]!] = response.rawHeaders[i + 1]!;
       const unpack = gzip && /gzip/i.test(String(response.headers['content-encoding'] ?? ''));
       if (unpack) {
         for (const key of Object.keys(answer)) if (/^content-(encoding|length)$/i.test(key)) delete answer[key];
@@ -632,7 +699,8 @@ export class StandInDevice {
     void (async () => {
       if (await runRoute()) return;
       const address = new URL(url);
-      if (address.protocol === 'http:' && (address.hostname === '127.0.0.1' || address.hostname === 'localhost')) return runHttp();
+      if (address.protocol === 'http:' && (address.hostname === '127.0.0.1' || address.hostname === 'localhost'))
+        return runHttp();
       finish(new Error(`Unable to resolve host "${address.host}": No address associated with hostname`));
     })().catch((error: Error) => finish(error));
 

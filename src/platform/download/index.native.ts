@@ -151,14 +151,14 @@ async function exchange(request: Exchange): Promise<Answer | typeof REFUSED> {
   let heard: Answer | null = null;
   let refused = false;
   const watchdog = new Watchdog(request.signal);
-  watchdog.signal.addEventListener('abort', () => task?.cancel());
+  watchdog.signal.addEventListener('abort', () => void task?.cancel());
   const arm = () => watchdog.arm(DOWNLOAD_STALL_TIMEOUT_MS, STALL_MESSAGE);
   const hear = (answer: Answer) => {
     if (heard) return;
     heard = answer;
     if (!request.onAnswer(answer)) {
       refused = true;
-      task?.cancel();
+      void task?.cancel();
     }
   };
   try {
