@@ -206,6 +206,7 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
 });
 
 const WHOLE = standInArchiveBytes('w');
+const FLAKY = 'https://mods.test/flaky.zip';
 // The site counts requests per exact target (a cut comes once per target), so each test asks its own.
 let targets = 0;
 const onSite = (path: string) => `${site.url}__test/${path}${path.includes('?') ? '&' : '?'}key=t${++targets}`;
@@ -283,27 +284,6 @@ describe('Android downloader, retries', () => {
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
   });
 
-  it('keeps the bytes it has when a retry cannot even connect, and goes on from them later', async () => {
-    const url = 'https://mods.test/flaky.zip';
-    const validators = { ETag: '"v1"', 'Content-Type': 'application/zip' };
-    const part = (from: number) => new Uint8Array(WHOLE.subarray(from));
-    mockDevice.routes.set(url, { headers: { ...validators, 'Content-Length': String(WHOLE.length) }, chunks: [new Uint8Array(WHOLE.subarray(0, 700))], cut: true });
-    const steps = [
-      () => mockDevice.routes.delete(url),
-      () =>
-        mockDevice.routes.set(url, {
-          status: 206,
-          headers: { ...validators, 'Content-Length': String(WHOLE.length - 700), 'Content-Range': `bytes 700-${WHOLE.length - 1}/${WHOLE.length}` },
-          chunks: [part(700)],
-        }),
-    ];
-    const retries: RetryNotice[] = [];
-    await downloader.download(url, TARGET, () => {}, { onRetry: (notice) => (retries.push(notice), steps.shift()?.()) });
-    expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(/could not be reached/)]);
-    expect(mockDevice.requests.map((request) => request.headers.range ?? request.headers.Range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
-    expect(mockDevice.read(TARGET)).toEqual(WHOLE);
-  });
-
   it('checks a large archive by reading only its two ends into memory', async () => {
     const url = onSite('big.zip?mb=3');
     await downloader.download(url, TARGET, () => {});
@@ -334,6 +314,37 @@ describe('Android downloader, retries', () => {
     expect(mockDevice.list(CACHE)).toEqual([]);
     expect(mockDevice.list(FOLDER)).toEqual([]);
   });
+});
+
+describe.each([
+  ['Android 9', 28],
+  ['Android 13', 33],
+])('Android downloader resuming after a failed retry on %s', (_band, apiLevel) => {
+  beforeEach(() => onAndroid(apiLevel));
+
+    it.each([
+      ['cannot even connect', 'could not be reached', () => mockDevice.routes.delete(FLAKY)],
+      ['gets a server error', 'status 503', () => mockDevice.routes.set(FLAKY, { status: 503, headers: { 'Content-Length': '9' }, chunks: [bytes(9, 0x3c)] })],
+    ])('keeps the bytes it has when a retry %s, and goes on from them later', async (_name, reason, fault) => {
+      const url = FLAKY;
+      const validators = { ETag: '"v1"', 'Content-Type': 'application/zip' };
+      const part = (from: number) => new Uint8Array(WHOLE.subarray(from));
+      mockDevice.routes.set(url, { headers: { ...validators, 'Content-Length': String(WHOLE.length) }, chunks: [new Uint8Array(WHOLE.subarray(0, 700))], cut: true });
+      const steps = [
+        fault,
+        () =>
+          mockDevice.routes.set(url, {
+            status: 206,
+            headers: { ...validators, 'Content-Length': String(WHOLE.length - 700), 'Content-Range': `bytes 700-${WHOLE.length - 1}/${WHOLE.length}` },
+            chunks: [part(700)],
+          }),
+      ];
+      const retries: RetryNotice[] = [];
+      await downloader.download(url, TARGET, () => {}, { onRetry: (notice) => (retries.push(notice), steps.shift()?.()) });
+      expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(reason)]);
+      expect(mockDevice.requests.map((request) => request.headers.range ?? request.headers.Range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
+      expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+    });
 });
 
 describe('Android downloader, two transfers at once', () => {

@@ -252,6 +252,26 @@ async function pathOf(uri: string, fallback: string): Promise<string> {
   }
 }
 
+/**
+ * Keeps only the first `length` bytes of the file: blob-util has no truncate, so they are copied
+ * beside it and renamed over it. Its slice counts in an int, so a copy that came out short (past
+ * 2 GiB) is refused.
+ */
+async function cutBack(path: string, length: number): Promise<boolean> {
+  const { fs } = ReactNativeBlobUtil;
+  const kept = temporaryName(path);
+  try {
+    await fs.slice(path, kept, 0, length);
+    if ((await sizeOf(kept)) !== length) return false;
+    await fs.mv(kept, path);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await removeQuietly(kept);
+  }
+}
+
 /** Reads a range of a file through a small slice in the cache: memory stays flat at any size. */
 function fileReader(path: string): RangeReader {
   const { fs } = ReactNativeBlobUtil;
@@ -369,10 +389,13 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
           return true;
         }
         // Whatever came was appended after our bytes: an error page, or a whole file from zero.
+        const status = (heard as Answer | null)?.status ?? 0;
+        const failure = !isSuccess(status) && !isRedirect(status) && status !== 416 ? statusFailure(status) : null;
+        // The server's bad moment need not cost the bytes: a retry goes on from them.
+        if (failure?.retryable && (await cutBack(temporary, have))) throw failure;
         identity = null;
         await removeQuietly(temporary);
-        const status = (heard as Answer | null)?.status ?? 0;
-        if (!isSuccess(status) && !isRedirect(status) && status !== 416) throw statusFailure(status);
+        if (failure) throw failure;
         return false;
       };
 
