@@ -342,7 +342,7 @@ describe.each([
       const retries: RetryNotice[] = [];
       await downloader.download(url, TARGET, () => {}, { onRetry: (notice) => (retries.push(notice), steps.shift()?.()) });
       expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(reason)]);
-      expect(mockDevice.requests.map((request) => request.headers.range ?? request.headers.Range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
+      expect(mockDevice.requests.map((request) => request.headers.range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
       expect(mockDevice.read(TARGET)).toEqual(WHOLE);
     });
 });
