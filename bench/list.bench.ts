@@ -85,7 +85,7 @@ run('mod list in Chromium', () => {
     await page.goto(app.url);
     await page.getByText('Accept and Continue').click({ timeout: 60_000 });
     await page.getByText(cardTitle(site.mods[0]!.titleHtml), { exact: true }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(800); // the grow-in and the re-measure after it
+    await page.waitForTimeout(800); // the grow-in
 
     const figures: PageFigure[] = [];
     const pages = MODS / PER_PAGE;

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
@@ -10,7 +10,7 @@ import { loadMoreOrEnd, type LoadMoreController } from './load_more_controller';
 import { LoadMoreFooter } from './load_more_footer';
 import { useLoadMoreScroll } from './load_more_scroll';
 import { LoadingIndicator } from './loading_indicator';
-import { LoadingSwitcher, REVEAL_DURATION_MS } from './loading_switcher';
+import { LoadingSwitcher } from './loading_switcher';
 import { ModCard } from './mod_card';
 import { openModDetail } from './open_mod_detail';
 import { textStyle14 } from './util';
@@ -48,7 +48,6 @@ export interface PagedModListProps {
 export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
   const scroll = useLoadMoreScroll(controller, onLoadMore);
   const rows = useMemo(() => listRows(mods), [mods]);
-  const remeasured = useRemeasureAfterGrowIn();
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot>{renderAd()}</AdSlot>,
@@ -57,7 +56,6 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
   return (
     <FlashList
       data={rows}
-      extraData={remeasured}
       renderItem={renderItem}
       keyExtractor={rowKey}
       getItemType={rowType}
@@ -65,21 +63,6 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
       {...scroll}
     />
   );
-}
-
-/**
- * On the web FlashList takes its width from getBoundingClientRect, which includes the scale of
- * the grow-in around it, and keeps that width until it renders again; a list first laid out
- * mid-animation would keep its cards squeezed. One render after the grow-in measures afresh.
- */
-function useRemeasureAfterGrowIn(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => setDone(true), REVEAL_DURATION_MS + 50);
-    return () => clearTimeout(timer);
-  }, []);
-  return done;
 }
 
 export function CentredText({ text }: { text: string }) {
