@@ -50,7 +50,9 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
   const rows = useMemo(() => listRows(mods), [mods]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
-      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot>{renderAd()}</AdSlot>,
+      // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
+      // its own request and the ratio of the ad that loaded last, never the other slot's.
+      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot key={item.after}>{renderAd()}</AdSlot>,
     [renderCard, renderAd],
   );
   return (
@@ -59,6 +61,9 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
       renderItem={renderItem}
       keyExtractor={rowKey}
       getItemType={rowType}
+      // Rows that leave the drawn window are let go rather than kept aside for reuse, so a slot
+      // that scrolls back in is built anew and asks for a new ad.
+      maxItemsInRecyclePool={0}
       ListFooterComponent={<LoadMoreFooter controller={controller} noMoreText={noMoreText} />}
       {...scroll}
     />
