@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -46,7 +46,8 @@ export interface PagedModListProps {
 
 /** The paged card list shared by the home list and the search results. */
 export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
-  const scroll = useLoadMoreScroll(controller, onLoadMore);
+  const list = useRef<FlashListRef<Row>>(null);
+  const scroll = useLoadMoreScroll(controller, onLoadMore, () => list.current?.getScrollableNode());
   const rows = useMemo(() => listRows(mods), [mods]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
@@ -57,6 +58,7 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
   );
   return (
     <FlashList
+      ref={list}
       data={rows}
       renderItem={renderItem}
       keyExtractor={rowKey}
