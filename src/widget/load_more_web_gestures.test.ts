@@ -77,15 +77,26 @@ describe('followWebGestures', () => {
 
   it('takes a pull past the very end, where nothing moves, as a drag let go at once', () => {
     const { node, controller, onLoadMore } = setUp();
-    node.scrollTop = 600;
-    node.send('wheel', { deltaY: 100 });
+    node.scrollTo(600);
+    node.send('scrollend');
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+    node.send('wheel', { deltaY: 100 });
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
 
     node.touch('touchstart', 500);
     node.touch('touchmove', 450);
     expect(controller.state).toBe('ready');
     node.touch('touchend');
-    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts one load for a wheel turn that the browser reports after it has already moved the list to the end', () => {
+    const { node, onLoadMore } = setUp();
+    node.scrollTop = 600;
+    node.send('wheel', { deltaY: 600 });
+    node.send('scroll');
+    node.send('scrollend');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -33,6 +33,7 @@ type TouchLike = Event & { touches?: { length: number; [index: number]: { client
  * - A list moved by the wheel, the keys or a fling settles when the browser says it has come to
  *   rest (`scrollend`).
  * - A wheel turned down at the very end moves nothing: that is a pull past the end, let go at once.
+ * Each gesture starts at most one load: what follows a load in the same gesture is no new drag.
  */
 export function followWebGestures(node: ScrollNode, controller: LoadMoreController, onLoadMore: () => void): () => void {
   const hasScrollEnd = 'onscrollend' in node;
@@ -41,6 +42,9 @@ export function followWebGestures(node: ScrollNode, controller: LoadMoreControll
   // A fling that goes on after the finger has let go is not a new drag.
   let flinging = false;
   let lastTouchY: number | null = null;
+  // Where the last scroll event left the list: a wheel turn may be told only after the browser has
+  // already moved the list for it, and that movement's scroll events then still follow.
+  let lastOffset = node.scrollTop;
   let restTimer: ReturnType<typeof setTimeout> | null = null;
 
   const settle = () => {
@@ -121,7 +125,7 @@ export function followWebGestures(node: ScrollNode, controller: LoadMoreControll
         flinging = false;
         const { deltaY, ctrlKey } = event as WheelEvent;
         if (ctrlKey || deltaY <= 0) return;
-        if (atLastPosition(node)) {
+        if (atLastPosition(node) && node.scrollTop === lastOffset) {
           controller.dragStarted();
           settle();
         }
@@ -130,6 +134,7 @@ export function followWebGestures(node: ScrollNode, controller: LoadMoreControll
     [
       'scroll',
       () => {
+        lastOffset = node.scrollTop;
         if (holding) {
           movedWhileHeld = true;
           controller.dragStarted();
