@@ -27,16 +27,27 @@ interface PageFigure {
   documentNodes: number;
   /** From the wheel turn that brought the list to its end to the start of the page's request. */
   gestureToRequestMs: number;
+  /** The part of it after the browser reported the list at rest; null when no scroll end came between. */
+  scrollEndToRequestMs: number | null;
 }
 
 // Runs in the page before the app: notes when the listing parser last logged a record and when
 // a given title first appears in the document, both on the page's own clock.
 function installProbes() {
-  const w = window as unknown as { lastItemsAt: number; seen: Record<string, number>; watch: (title: string) => void; wheels: number[] };
+  const w = window as unknown as {
+    lastItemsAt: number;
+    seen: Record<string, number>;
+    watch: (title: string) => void;
+    wheels: number[];
+    scrollEnds: number[];
+  };
   w.lastItemsAt = 0;
   w.seen = {};
   w.wheels = [];
+  w.scrollEnds = [];
   window.addEventListener('wheel', (event) => w.wheels.push(event.timeStamp), { capture: true, passive: true });
+  // Where the time goes: the browser's handling of the turn up to its scroll end, then the app's.
+  window.addEventListener('scrollend', () => w.scrollEnds.push(performance.now()), { capture: true, passive: true });
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     if (typeof args[0] === 'string' && args[0].startsWith('ITEMS ===>>> ')) w.lastItemsAt = performance.now();
@@ -123,17 +134,23 @@ run('mod list in Chromium', () => {
           .catch(() => undefined);
       }
       await page.waitForFunction((title) => title in (window as unknown as { seen: object }).seen, first, { timeout: 20_000 });
-      const gestureToRequestMs = await page.evaluate((path) => {
+      const { gestureToRequestMs, scrollEndToRequestMs } = await page.evaluate((path) => {
         const started = requestStart(path)!;
-        const wheels = (window as unknown as { wheels: number[] }).wheels.filter((at) => at <= started);
-        return started - wheels[wheels.length - 1]!;
+        const w = window as unknown as { wheels: number[]; scrollEnds: number[] };
+        const before = (times: number[]) => times.filter((at) => at <= started).pop();
+        const wheel = before(w.wheels)!;
+        const scrollEnd = before(w.scrollEnds);
+        return {
+          gestureToRequestMs: started - wheel,
+          scrollEndToRequestMs: scrollEnd !== undefined && scrollEnd >= wheel ? started - scrollEnd : null,
+        };
       }, pagePath(n));
       const timing = await page.evaluate((title) => {
         const w = window as unknown as { lastItemsAt: number; seen: Record<string, number> };
         return w.seen[title]! - w.lastItemsAt;
       }, first);
       const { cards, nodes } = await countRendered(page);
-      figures.push({ page: n, publishToCardMs: timing, renderedCards: cards, documentNodes: nodes, gestureToRequestMs });
+      figures.push({ page: n, publishToCardMs: timing, renderedCards: cards, documentNodes: nodes, gestureToRequestMs, scrollEndToRequestMs });
     }
     await page.getByText('No more Data', { exact: true }).waitFor({ state: 'attached', timeout: 1000 }).catch(() => undefined);
 
@@ -152,12 +169,14 @@ run('mod list in Chromium', () => {
     const early = figures.slice(0, 10).map((f) => f.publishToCardMs);
     const late = figures.slice(-10).map((f) => f.publishToCardMs);
     const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
-    const gestures = figures.map((figure) => figure.gestureToRequestMs).sort((a, b) => a - b);
-    const gestureQuantile = (q: number) => gestures[Math.min(gestures.length - 1, Math.floor(q * gestures.length))]!;
-    out(
-      `list: end-of-list gesture to the next page's request: median ${gestureQuantile(0.5).toFixed(1)} ms, ` +
-        `p90 ${gestureQuantile(0.9).toFixed(1)} ms, max ${gestures[gestures.length - 1]!.toFixed(1)} ms (${gestures.length} pages)`,
-    );
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+      return `median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, max ${sorted[sorted.length - 1]!.toFixed(1)} ms (${sorted.length} pages)`;
+    };
+    out(`list: end-of-list gesture to the next page's request: ${spread(figures.map((figure) => figure.gestureToRequestMs))}`);
+    const afterScrollEnd = figures.map((figure) => figure.scrollEndToRequestMs).filter((ms): ms is number => ms !== null);
+    if (afterScrollEnd.length) out(`list:   of which after the browser's scroll end: ${spread(afterScrollEnd)}`);
     out(`list: mean of pages 2-11 ${mean(early).toFixed(1)} ms, of the last 10 pages ${mean(late).toFixed(1)} ms`);
   }, 15 * 60_000);
 });
