@@ -35,9 +35,10 @@ afterEach(() => {
   browser?.problems.splice(0);
 });
 
-/** The latest grow-in's samples, once it has run its course. */
-async function latestGrowIn(page: Page, count: number): Promise<GrowInSample[]> {
-  await page.waitForFunction((n) => (window as unknown as { growIns: unknown[] }).growIns.length >= n, count);
+/** The latest grow-in's samples, once it has run its course, with a picture taken on its way. */
+async function latestGrowIn(page: Page, count: number, screenshot: string): Promise<GrowInSample[]> {
+  await page.waitForFunction((n) => (window as unknown as { growIns: unknown[] }).growIns.length >= n, count, { polling: 'raf' });
+  await browser.screenshot(screenshot);
   await page.waitForTimeout(1400);
   const all = await growInSamples(page);
   expect(all).toHaveLength(count);
@@ -67,13 +68,13 @@ describe('the grow-in of a list', () => {
     const { page } = browser;
     await page.goto(app.url);
     await page.getByText('Accept and Continue').click({ timeout: 30_000 });
-    const samples = await latestGrowIn(page, 1);
+    const samples = await latestGrowIn(page, 1, '50_home_growing_in');
     const first = cardTitle(site.mods[0]!.titleHtml);
     expect(samples[0]!.firstCardTitle).toBe(first);
     const rest = await firstCardWidthAtRest(page, first);
     expect(rest).toBe(VIEWPORT.width);
     expectFullWidthThroughout(samples, rest);
-    await browser.screenshot('50_home_after_grow_in');
+    await browser.screenshot('52_home_after_grow_in');
   });
 
   it('on the search screen does the same for every search', async () => {
@@ -82,11 +83,11 @@ describe('the grow-in of a list', () => {
       const box = page.getByLabel('Search mods');
       await box.fill(search);
       await box.press('Enter');
-      const samples = await latestGrowIn(page, count);
+      const samples = await latestGrowIn(page, count, `51_search_${search}_growing_in`);
       const rest = await firstCardWidthAtRest(page, samples[0]!.firstCardTitle);
       expect(rest).toBeGreaterThan(VIEWPORT.width - 20);
       expectFullWidthThroughout(samples, rest);
-      await browser.screenshot(`51_search_${search}_after_grow_in`);
+      await browser.screenshot(`53_search_${search}_after_grow_in`);
       await page.getByLabel('Back').locator('visible=true').click();
       await page.getByLabel('Search mods').waitFor();
     }
