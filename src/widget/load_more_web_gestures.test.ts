@@ -38,18 +38,26 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('followWebGestures', () => {
-  it('starts the load the moment a finger that dragged the list to its end lets go', () => {
+  it.each([
+    ['a finger', (node: Scroller) => node.touch('touchstart', 800), (node: Scroller) => node.touch('touchend')],
+    [
+      'the mouse on the scroll bar',
+      (node: Scroller) => node.send('pointerdown', { pointerType: 'mouse' }),
+      (node: Scroller) => node.send('pointerup', { pointerType: 'mouse' }),
+    ],
+  ])('starts the load the moment %s that dragged the list to its end lets go', (_who, hold, letGo) => {
     const { node, controller, onLoadMore } = setUp();
-    node.touch('touchstart', 800);
+    hold(node);
     node.scrollTo(300);
     node.scrollTo(595);
     expect(controller.state).toBe('ready');
+    node.send('scrollend');
     expect(onLoadMore).not.toHaveBeenCalled();
-    node.touch('touchend');
+    letGo(node);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
 
-    // The fling that goes on after the finger lets go is the same gesture, not a new drag.
+    // The fling that goes on after the list is let go is the same gesture, not a new drag.
     node.scrollTo(600);
     node.send('scrollend');
     expect(onLoadMore).toHaveBeenCalledTimes(1);

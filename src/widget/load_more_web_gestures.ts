@@ -114,12 +114,6 @@ export function followWebGestures(node: ScrollNode, controller: LoadMoreControll
       },
     ],
     [
-      'pointerup',
-      (event) => {
-        if ((event as PointerEvent).pointerType === 'mouse') letGo();
-      },
-    ],
-    [
       'wheel',
       (event) => {
         flinging = false;
@@ -152,9 +146,17 @@ export function followWebGestures(node: ScrollNode, controller: LoadMoreControll
     ['scrollend', cameToRest],
   ];
 
+  // The mouse that drags the scroll bar may be let go anywhere on the page.
+  const page: EventTarget = (node as { ownerDocument?: EventTarget | null }).ownerDocument ?? node;
+  const mouseUp = (event: Event) => {
+    if ((event as PointerEvent).pointerType === 'mouse') letGo();
+  };
+
   for (const [type, listener] of listeners) node.addEventListener(type, listener, { passive: true });
+  page.addEventListener('pointerup', mouseUp, { passive: true });
   return () => {
     stopRestTimer();
     for (const [type, listener] of listeners) node.removeEventListener(type, listener);
+    page.removeEventListener('pointerup', mouseUp);
   };
 }
