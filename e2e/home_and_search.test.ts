@@ -30,7 +30,7 @@ afterAll(async () => {
 async function scrollDown(page: Page, distance = 6000): Promise<void> {
   await page.mouse.move(206, 600);
   await page.mouse.wheel(0, distance);
-  // The web list counts as at rest once it has not moved for a moment.
+  // Time for a page that the gesture asked for to arrive and be drawn.
   await page.waitForTimeout(400);
 }
 

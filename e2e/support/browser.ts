@@ -31,7 +31,7 @@ export interface AppBrowser {
 }
 
 /** A fresh Chromium profile (empty storage, so a first start) with one phone-sized page. */
-export async function openBrowser(): Promise<AppBrowser> {
+export async function openBrowser({ touch = false }: { touch?: boolean } = {}): Promise<AppBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   const profile = mkdtempSync(join(tmpdir(), 'mod-brackenfield-profile-'));
@@ -40,6 +40,7 @@ export async function openBrowser(): Promise<AppBrowser> {
     headless: true,
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
+    hasTouch: touch,
     locale: 'en-US',
     args: CHROMIUM_ARGS,
   });

@@ -68,7 +68,7 @@ export async function measureCardGaps(page: Page, cards: number): Promise<CardGa
       next.set(previous.label, { label: card.label, gap: card.top - previous.bottom, hasAd });
     });
     await page.mouse.wheel(0, 400);
-    // Long enough for the list to come to rest, so that at its end the next page is asked for.
+    // Long enough for a page asked for at the end to arrive, so that the walk goes on into it.
     await page.waitForTimeout(350);
     still = next.size === before ? still + 1 : 0;
   }

@@ -2,11 +2,9 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { LoadMoreController, ScrollMetrics } from './load_more_controller';
+import { followWebGestures, type ScrollNode } from './load_more_web_gestures';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
-
-/** How long the web list must stay still to count as having come to rest. */
-export const WEB_REST_MS = 150;
 
 function metricsOf({ nativeEvent }: ScrollEvent): ScrollMetrics {
   return {
@@ -18,46 +16,42 @@ function metricsOf({ nativeEvent }: ScrollEvent): ScrollMetrics {
 
 export interface LoadMoreScrollProps {
   scrollEventThrottle: number;
-  onScroll: (event: ScrollEvent) => void;
-  onScrollBeginDrag: (event: ScrollEvent) => void;
-  onScrollEndDrag: (event: ScrollEvent) => void;
-  onMomentumScrollEnd: (event: ScrollEvent) => void;
-  /** Web only: a wheel turned at the end moves nothing, so it sends no scroll event. */
-  onWheel?: (event: { deltaY: number }) => void;
+  onScroll?: (event: ScrollEvent) => void;
+  onScrollBeginDrag?: (event: ScrollEvent) => void;
+  onScrollEndDrag?: (event: ScrollEvent) => void;
+  onMomentumScrollEnd?: (event: ScrollEvent) => void;
 }
 
-/** The scroll handlers that feed a list's gestures to its load-more controller. */
-export function useLoadMoreScroll(controller: LoadMoreController, onLoadMore: () => void): LoadMoreScrollProps {
+/**
+ * Feeds a list's gestures to its load-more controller: a load starts the moment the finger lets
+ * go at the end or the list comes to rest there. On Android the list's own drag and momentum
+ * events say so; the web list reports its scroll end only after a pause of its own, so there the
+ * scrolling element's browser events are read instead (`scrollNode` finds it once mounted).
+ */
+export function useLoadMoreScroll(
+  controller: LoadMoreController,
+  onLoadMore: () => void,
+  scrollNode: () => unknown,
+): LoadMoreScrollProps {
   const latestLoad = useRef(onLoadMore);
   latestLoad.current = onLoadMore;
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const findNode = useRef(scrollNode);
+  findNode.current = scrollNode;
 
-  useEffect(
-    () => () => {
-      if (restTimer.current) clearTimeout(restTimer.current);
-    },
-    [],
-  );
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = findNode.current() as ScrollNode | null;
+    if (!node) return;
+    return followWebGestures(node, controller, () => latestLoad.current());
+  }, [controller]);
 
   return useMemo(() => {
+    if (Platform.OS === 'web') return { scrollEventThrottle: 16 };
     let holding = false;
-    let latest: ScrollMetrics | null = null;
     const settle = (metrics: ScrollMetrics) => {
       if (controller.settled(metrics)) latestLoad.current();
     };
-    // The web list sends no drag events: every movement is the user's (wheel, keys,
-    // scrollbar, touch), and it has come to rest once the scroll events stop.
-    const movedOnWeb = (metrics: ScrollMetrics) => {
-      latest = metrics;
-      controller.dragStarted();
-      controller.dragged(metrics);
-      if (restTimer.current) clearTimeout(restTimer.current);
-      restTimer.current = setTimeout(() => {
-        restTimer.current = null;
-        settle(metrics);
-      }, WEB_REST_MS);
-    };
-    const props: LoadMoreScrollProps = {
+    return {
       scrollEventThrottle: 16,
       onScrollBeginDrag: () => {
         holding = true;
@@ -69,17 +63,8 @@ export function useLoadMoreScroll(controller: LoadMoreController, onLoadMore: ()
       },
       onMomentumScrollEnd: (event) => settle(metricsOf(event)),
       onScroll: (event) => {
-        const metrics = metricsOf(event);
-        if (Platform.OS === 'web') movedOnWeb(metrics);
-        else if (holding) controller.dragged(metrics);
+        if (holding) controller.dragged(metricsOf(event));
       },
     };
-    if (Platform.OS === 'web') {
-      // Pulling on a list that already sits at its end: the same gesture as a drag past it.
-      props.onWheel = ({ deltaY }) => {
-        if (deltaY > 0 && latest) movedOnWeb(latest);
-      };
-    }
-    return props;
   }, [controller]);
 }

@@ -1,24 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ApplovinAdNetwork } from '../Constant/applovin_controller';
 import { AdEasyAdNetwork } from '../Constant/easy_ad';
 
 import { UpdateVintrelCubit, UpdateVintrelInitial, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import { VintrelModel } from '../model/vintrel_model';
 import { addLogListener } from '../platform/log';
+import { simulatedAds } from '../platform/ads/simulated/simulated_control';
 import { navigationService } from '../platform/navigation';
 import { CubitProvider } from '../platform/state/react';
 import { LoadMoreController } from './load_more_controller';
 import { VintrelPage, type NativeAdSource } from './mod_list';
 
-// Jest draws nothing, so the list is told it has a window tall enough for every row of these
-// small fixtures, and 100-unit rows.
+// The list's ad slots are filled by the simulated ad network.
+process.env.EXPO_PUBLIC_SIMULATED_ADS = '1';
+
+// Jest draws nothing, so the list is told the size of its window (by default tall enough for
+// every row of these small fixtures) and that every row is 100 units high.
+let mockWindowHeight = 3000;
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   return {
     ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 3000 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 3000 }),
+    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: mockWindowHeight }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: mockWindowHeight }),
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
   };
 });
@@ -45,10 +51,10 @@ async function publish(cubit: UpdateVintrelCubit, state: UpdateVintrelsuccess) {
 // Stands in for the compact ad view, which has tests of its own; here only where slots go matters.
 const nativeAds: NativeAdSource = { showNativeBannerAppLovin: () => <View accessibilityLabel="Advertisement" /> };
 
-function renderList(cubit: UpdateVintrelCubit, controller = new LoadMoreController()) {
+function renderList(cubit: UpdateVintrelCubit, controller = new LoadMoreController(), ads: NativeAdSource = nativeAds) {
   render(
     <CubitProvider type={UpdateVintrelCubit} value={cubit}>
-      <VintrelPage nativeAds={nativeAds} refreshController={controller} />
+      <VintrelPage nativeAds={ads} refreshController={controller} />
     </CubitProvider>,
   );
   return controller;
@@ -178,5 +184,67 @@ describe('VintrelPage', () => {
     expect(interstitial.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]!);
     push.mockRestore();
     interstitial.mockRestore();
+  });
+});
+
+describe('ad slots of the scrolling list', () => {
+  // 30 cards and ad slots after cards 1, 8, 15, 22 and 29: 35 rows of 100 units in a 400-unit
+  // window, of which the list builds the rows within its drawing distance of the window.
+  const SLOTS = 5;
+  const loads = () => simulatedAds.requestsOf('load', 'appLovin').length;
+  const mediaWidths = () =>
+    screen.getAllByTestId('native-ad-media').map((media) => StyleSheet.flatten(media.props.style).width as number);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockWindowHeight = 400;
+    simulatedAds.reset();
+    // A square media area, so a view laid out at the starting 16:9 stands out.
+    simulatedAds.configure('appLovin', { loadDelayMs: 0, nativeMediaAspectRatio: 1 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    mockWindowHeight = 3000;
+  });
+
+  async function scrollTo(offset: number) {
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 400 }, contentSize: { width: 400, height: 3500 } },
+      });
+      // A few frames: the list settles what it draws, the simulated ads answer at once.
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+
+  it('builds a new ad view, with its own request, each time a slot comes into the window', async () => {
+    const { cubit } = listingHolder();
+    renderList(cubit, new LoadMoreController(), new ApplovinAdNetwork());
+    await publish(cubit, new UpdateVintrelsuccess(mods(30), true));
+
+    for (let offset = 200; offset <= 3100; offset += 200) await scrollTo(offset);
+    await scrollTo(3100);
+    expect(loads()).toBe(SLOTS);
+
+    // Straight back to the top: the slots there had left the list and are built again.
+    await scrollTo(0);
+    const atTop = screen.getAllByLabelText('Advertisement').length;
+    expect(atTop).toBeGreaterThan(0);
+    expect(loads()).toBe(SLOTS + atTop);
+  });
+
+  it('lays out the media of views built after an ad has loaded at that ad\'s ratio', async () => {
+    const { cubit } = listingHolder();
+    const network = new ApplovinAdNetwork();
+    renderList(cubit, new LoadMoreController(), network);
+    await publish(cubit, new UpdateVintrelsuccess(mods(30), true));
+    await scrollTo(0);
+    expect(network.mediaAspectRatio).toBe(1);
+    // The first slot's view was built before any ad had loaded: 16:9 in the 92-unit-high media place.
+    expect(mediaWidths()[0]).toBeCloseTo(92 * (16 / 9));
+
+    for (let offset = 200; offset <= 1600; offset += 200) await scrollTo(offset);
+    expect(mediaWidths().length).toBeGreaterThan(0);
+    expect(mediaWidths()).toEqual(mediaWidths().map(() => 92));
   });
 });

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
@@ -10,7 +10,7 @@ import { loadMoreOrEnd, type LoadMoreController } from './load_more_controller';
 import { LoadMoreFooter } from './load_more_footer';
 import { useLoadMoreScroll } from './load_more_scroll';
 import { LoadingIndicator } from './loading_indicator';
-import { LoadingSwitcher, REVEAL_DURATION_MS } from './loading_switcher';
+import { LoadingSwitcher } from './loading_switcher';
 import { ModCard } from './mod_card';
 import { openModDetail } from './open_mod_detail';
 import { textStyle14 } from './util';
@@ -46,40 +46,30 @@ export interface PagedModListProps {
 
 /** The paged card list shared by the home list and the search results. */
 export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
-  const scroll = useLoadMoreScroll(controller, onLoadMore);
+  const list = useRef<FlashListRef<Row>>(null);
+  const scroll = useLoadMoreScroll(controller, onLoadMore, () => list.current?.getScrollableNode());
   const rows = useMemo(() => listRows(mods), [mods]);
-  const remeasured = useRemeasureAfterGrowIn();
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
-      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot>{renderAd()}</AdSlot>,
+      // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
+      // its own request and the ratio of the ad that loaded last, never the other slot's.
+      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot key={item.after}>{renderAd()}</AdSlot>,
     [renderCard, renderAd],
   );
   return (
     <FlashList
+      ref={list}
       data={rows}
-      extraData={remeasured}
       renderItem={renderItem}
       keyExtractor={rowKey}
       getItemType={rowType}
+      // Rows that leave the drawn window are let go rather than kept aside for reuse, so a slot
+      // that scrolls back in is built anew and asks for a new ad.
+      maxItemsInRecyclePool={0}
       ListFooterComponent={<LoadMoreFooter controller={controller} noMoreText={noMoreText} />}
       {...scroll}
     />
   );
-}
-
-/**
- * On the web FlashList takes its width from getBoundingClientRect, which includes the scale of
- * the grow-in around it, and keeps that width until it renders again; a list first laid out
- * mid-animation would keep its cards squeezed. One render after the grow-in measures afresh.
- */
-function useRemeasureAfterGrowIn(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => setDone(true), REVEAL_DURATION_MS + 50);
-    return () => clearTimeout(timer);
-  }, []);
-  return done;
 }
 
 export function CentredText({ text }: { text: string }) {
