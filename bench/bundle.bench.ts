@@ -32,14 +32,22 @@ async function evaluationAtStart(url: string, throttle: number): Promise<number>
     const cdp: CDPSession = await browser.context.newCDPSession(page);
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }: { value: TraceEvent[] }) => events.push(...value));
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
     await page.goto(url);
-    await page.getByText('Mods for', { exact: false }).waitFor({ timeout: 60_000 });
+    // The splash, or the consent screen after it when a mod site happens to answer on the port.
+    await page
+      .getByText('Mods for', { exact: false })
+      .or(page.getByText('Accept and Continue'))
+      .first()
+      .waitFor({ timeout: 60_000 })
+      .catch(async (error: Error) => {
+        throw new Error(`${error.message}\n(screen: ${await browser.screenshot('bundle_bench_start')}; ${browser.problems.join('; ')})`);
+      });
     await cdp.send('Tracing.end');
     await complete;
-    // No mod site is up: the start-up probe fails as it would offline, after the bundle has run.
+    // With no mod site up the start-up probe fails as it would offline, after the bundle has run.
     const errors = browser.problems.filter((problem) => problem.startsWith('page error'));
     if (errors.length) throw new Error(`the app failed to start: ${errors.join('; ')}`);
     const evaluations = events.filter((e) => e.name === 'EvaluateScript' && e.ph === 'X' && e.args?.data?.url?.includes('/_expo/'));
