@@ -24,8 +24,14 @@ interface TraceEvent {
   args?: { data?: { url?: string } };
 }
 
-/** Milliseconds of script evaluation of the app's own scripts during one first start. */
-async function evaluationAtStart(url: string, throttle: number): Promise<number> {
+interface StartFigure {
+  evaluationMs: number;
+  /** The app's scripts that ran before the first screen, chunks fetched at start included. */
+  scriptsRun: number;
+}
+
+/** Script evaluation of the app's own scripts during one first start. */
+async function evaluationAtStart(url: string, throttle: number): Promise<StartFigure> {
   const browser = await openBrowser();
   try {
     const { page } = browser;
@@ -52,7 +58,10 @@ async function evaluationAtStart(url: string, throttle: number): Promise<number>
     if (errors.length) throw new Error(`the app failed to start: ${errors.join('; ')}`);
     const evaluations = events.filter((e) => e.name === 'EvaluateScript' && e.ph === 'X' && e.args?.data?.url?.includes('/_expo/'));
     if (!evaluations.length) throw new Error('the trace holds no evaluation of the app bundle');
-    return evaluations.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+    return {
+      evaluationMs: evaluations.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
+      scriptsRun: new Set(evaluations.map((e) => e.args!.data!.url)).size,
+    };
   } finally {
     await browser.close();
   }
@@ -64,13 +73,16 @@ async function measure(build: AppBuild): Promise<string> {
   try {
     const plain: number[] = [];
     const slow: number[] = [];
+    let scriptsRun = 0;
     for (let i = 0; i < STARTS; i++) {
-      plain.push(await evaluationAtStart(site.url, 1));
-      slow.push(await evaluationAtStart(site.url, 4));
+      const start = await evaluationAtStart(site.url, 1);
+      plain.push(start.evaluationMs);
+      scriptsRun = Math.max(scriptsRun, start.scriptsRun);
+      slow.push((await evaluationAtStart(site.url, 4)).evaluationMs);
     }
     return (
       `bundle: ${build.label.padEnd(17)} at start ${kb(sizes.startBytes)} (${kb(sizes.startGzip)} gzip); ` +
-      `all ${sizes.scripts} scripts ${kb(sizes.allBytes)} (${kb(sizes.allGzip)} gzip); ` +
+      `all ${sizes.scripts} scripts ${kb(sizes.allBytes)} (${kb(sizes.allGzip)} gzip), ${scriptsRun} run at start; ` +
       `evaluation at start ${median(plain).toFixed(0)} ms (min ${Math.min(...plain).toFixed(0)}), ` +
       `CPU slowed 4x ${median(slow).toFixed(0)} ms`
     );
