@@ -30,7 +30,11 @@ export interface AppBuild {
 export function baselineCommit(): string | null {
   const wanted = process.env.BENCH_BASELINE || DEFAULT_BASELINE;
   try {
-    return execFileSync('git', ['rev-parse', '--verify', `${wanted}^{commit}`], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return execFileSync('git', ['rev-parse', '--verify', `${wanted}^{commit}`], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return null;
   }
@@ -46,7 +50,9 @@ function run(args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void>
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`baseline export failed (exit ${code})\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`baseline export failed (exit ${code})\n${output}`)),
+    );
   });
 }
 
@@ -69,7 +75,10 @@ async function commitExport(commit: string): Promise<string> {
     // A Metro cache of its own, so the baseline's modules never stand in for this tree's.
     const cache = join(tmpdirForSettings(settings), `commit-${commit.slice(0, 12)}`);
     mkdirSync(cache, { recursive: true });
-    await run([expoCli(), 'export', '--platform', 'web', '--output-dir', scratch], source, { ...settings, TMPDIR: cache });
+    await run([expoCli(), 'export', '--platform', 'web', '--output-dir', scratch], source, {
+      ...settings,
+      TMPDIR: cache,
+    });
     rmSync(dir, { recursive: true, force: true });
     renameSync(scratch, dir);
     rmSync(source, { recursive: true, force: true });

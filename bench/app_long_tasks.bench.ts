@@ -19,7 +19,8 @@ const SLOW_FRAME_MS = 50;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 const run = findChromium() ? test : test.skip;
-if (!findChromium()) out('app long-task bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+if (!findChromium())
+  out('app long-task bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 
 interface Probes {
   longTasks: { start: number; end: number }[];
@@ -40,7 +41,8 @@ function installProbes() {
   w.frames = [];
   w.recording = false;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    for (const entry of list.getEntries())
+      w.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
@@ -91,7 +93,8 @@ async function timingOf(page: Page, pageNumber: number, title: string): Promise<
     },
     { path, title },
   );
-  if (response === undefined || seen === undefined) throw new Error(`page ${pageNumber}: no response time or no card seen`);
+  if (response === undefined || seen === undefined)
+    throw new Error(`page ${pageNumber}: no response time or no card seen`);
   const overlapping = tasks.filter((task) => task.start < seen && task.end > response);
   return {
     page: pageNumber,

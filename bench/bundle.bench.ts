@@ -49,14 +49,18 @@ async function evaluationAtStart(url: string, throttle: number): Promise<StartFi
       .first()
       .waitFor({ timeout: 60_000 })
       .catch(async (error: Error) => {
-        throw new Error(`${error.message}\n(screen: ${await browser.screenshot('bundle_bench_start')}; ${browser.problems.join('; ')})`);
+        throw new Error(
+          `${error.message}\n(screen: ${await browser.screenshot('bundle_bench_start')}; ${browser.problems.join('; ')})`,
+        );
       });
     await cdp.send('Tracing.end');
     await complete;
     // With no mod site up the start-up probe fails as it would offline, after the bundle has run.
     const errors = browser.problems.filter((problem) => problem.startsWith('page error'));
     if (errors.length) throw new Error(`the app failed to start: ${errors.join('; ')}`);
-    const evaluations = events.filter((e) => e.name === 'EvaluateScript' && e.ph === 'X' && e.args?.data?.url?.includes('/_expo/'));
+    const evaluations = events.filter(
+      (e) => e.name === 'EvaluateScript' && e.ph === 'X' && e.args?.data?.url?.includes('/_expo/'),
+    );
     if (!evaluations.length) throw new Error('the trace holds no evaluation of the app bundle');
     return {
       evaluationMs: evaluations.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
