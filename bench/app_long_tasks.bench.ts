@@ -1,9 +1,12 @@
 // The web app in Chromium with the CPU slowed four times, as on a low-end phone: the longest task
 // between a listing page's response and its first card on screen, and the share of frames over
 // 50 ms while the home list is scrolled through 1,000 mods page by page. The baseline commit's
-// export (pages parsed in one piece) is measured beside this tree's.
+// export (pages parsed in one piece) is measured beside this tree's. The listing pages are the
+// demo site's grown to the real theme's size (BENCH_PAGES=demo keeps the demo site's own): the
+// posts are the same, only the markup around them is the theme's.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { themeLikePage } from '../src/platform/html/fixtures/theme_like';
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoSite } from '../tools/demo-site/server';
 import { findChromium } from '../e2e/find_chromium';
@@ -16,11 +19,23 @@ const MODS = Number(process.env.BENCH_MODS || 1000);
 const PER_PAGE = 10;
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 50;
+const THEME_SIZE = process.env.BENCH_PAGES !== 'demo';
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 const run = findChromium() ? test : test.skip;
 if (!findChromium())
   out('app long-task bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+
+/** Answers every listing page with the same page grown to the theme's size; returns its size. */
+async function growListingPages(site: DemoSite): Promise<number> {
+  const pages = MODS / PER_PAGE;
+  const paths = ['/mods/', ...Array.from({ length: pages }, (_, i) => `/mods/page/${i + 1}/`)];
+  const grown = new Map<string, string>();
+  for (const path of paths)
+    grown.set(path, themeLikePage(await (await fetch(new URL(path, site.url))).text(), site.url));
+  grown.forEach((body, path) => site.fixture(path, { body }));
+  return grown.get('/mods/page/2/')!.length;
+}
 
 interface Probes {
   longTasks: { start: number; end: number }[];
@@ -163,15 +178,22 @@ run(
     const lease = await leaseSitePort();
     try {
       const lines: string[] = [];
+      let pageSize = 0;
       for (const build of builds) {
         const site = await startTestSite(MODS);
         try {
+          if (THEME_SIZE) pageSize = await growListingPages(site);
           lines.push(...(await measure(build, site)));
         } finally {
           await site.close();
         }
       }
-      out(`app: Chromium, CPU slowed ${THROTTLE}x, viewport 412x915, ${MODS} mods in ${MODS / PER_PAGE} pages`);
+      const pagesAre = THEME_SIZE
+        ? `of the theme's size (${(pageSize / 1024).toFixed(0)} KB)`
+        : 'as the demo site serves them';
+      out(
+        `app: Chromium, CPU slowed ${THROTTLE}x, viewport 412x915, ${MODS} mods in ${MODS / PER_PAGE} pages ${pagesAre}`,
+      );
       lines.forEach(out);
     } finally {
       lease.release();
