@@ -90,7 +90,12 @@ export async function fetchPageText(url: string): Promise<PageTextResult> {
 export async function fetchPage(url: string, parse: ParseStep = parseDocumentSliced): Promise<PageResult> {
   const result = await fetchPageText(url);
   if (result.kind !== 'text') return result;
-  return { kind: 'page', document: await parse(result.text) };
+  try {
+    return { kind: 'page', document: await parse(result.text) };
+  } catch (error) {
+    // The web build fetches its parser with the first page, and that fetch can fail too.
+    return { kind: 'request', error };
+  }
 }
 
 /** The error a failure stands for, as the app's handler of unhandled errors is given it. */

@@ -43,3 +43,9 @@ it("the app's default parse step gives the records of a parse in one piece, page
   expect((onePiece.slice(0, 3) as unknown[][]).flat()).toHaveLength(25);
   expect(await readAll(undefined)).toEqual(onePiece);
 });
+
+it('a parse step that fails is a failed request, not a rejection', async () => {
+  const missing = new Error('Loading chunk failed');
+  const result = await fetchPage(listingPageUrl(1, site.url), () => Promise.reject(missing));
+  expect(result).toEqual({ kind: 'request', error: missing });
+});
