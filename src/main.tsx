@@ -12,6 +12,7 @@ import { SearchCubit } from './cubit/search_vintrel';
 import { UpdateVintrelCubit } from './cubit/update_vintrel';
 import { initializeAds } from './Constant/ad_startup';
 import { AdOverlayHost } from './platform/ads/ad_overlay_host';
+import { probeDocumentFolder } from './platform/document_folder';
 import { errorMessage, runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
 import { logLine } from './platform/log';
@@ -40,12 +41,7 @@ function requireFunction(module: Record<string, unknown>, name: string): void {
 export const platformServices: readonly PlatformService[] = [
   {
     name: 'FileSystemPaths',
-    probe: () => {
-      // The browser saves downloads itself; there is no app folder to find on the web.
-      if (Platform.OS === 'web') return;
-      const { Paths } = require('expo-file-system');
-      if (!Paths?.document?.uri) throw new Error('the document directory is unknown');
-    },
+    probe: probeDocumentFolder,
   },
   {
     name: 'KeyValueStore',

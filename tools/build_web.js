@@ -23,13 +23,24 @@ function expoEnv(extra = {}) {
 }
 
 /**
+ * Drops the exports nobody imports before the web bundle is written: without it every icon
+ * family's glyph map and every component of the UI kit ride along, a quarter of the bytes and of
+ * the evaluation at each start. Expo does it for production web exports only.
+ */
+const WEB_EXPORT_FLAGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Metro caches transformed files without regard to the EXPO_PUBLIC_* values inlined into
- * them, so a build for another mod site would reuse the previous site's address. Each set of
- * build settings therefore gets a Metro cache of its own (Metro keeps it under the temp dir).
+ * them, so a build for another mod site would reuse the previous site's address; the export
+ * flags above change what the transform keeps as well. Each set of build settings therefore
+ * gets a Metro cache of its own (Metro keeps it under the temp dir).
  */
 function tmpdirForSettings(env) {
   const settings = Object.entries(env)
-    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_') || key in WEB_EXPORT_FLAGS)
     .sort(([a], [b]) => a.localeCompare(b));
   const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const dir = path.join(os.tmpdir(), `mod-brackenfield-metro-${key}`);
@@ -49,7 +60,11 @@ function expoCli() {
  */
 function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quiet = false } = {}) {
   const args = [expoCli(), 'export', '--platform', 'web', '--output-dir', outputDir];
-  const settings = expoEnv({ ...env, EXPO_PUBLIC_BASE_URL: baseUrl || process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL });
+  const settings = expoEnv({
+    ...WEB_EXPORT_FLAGS,
+    ...env,
+    EXPO_PUBLIC_BASE_URL: baseUrl || process.env.EXPO_PUBLIC_BASE_URL || DEFAULT_BASE_URL,
+  });
   const childEnv = { ...settings, TMPDIR: tmpdirForSettings(settings) };
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
@@ -67,7 +82,7 @@ function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quie
   });
 }
 
-module.exports = { buildWeb, expoEnv, expoCli, tmpdirForSettings, DEFAULT_BASE_URL };
+module.exports = { buildWeb, WEB_EXPORT_FLAGS, expoEnv, expoCli, tmpdirForSettings, DEFAULT_BASE_URL };
 
 if (require.main === module) {
   buildWeb().then(

@@ -3,6 +3,7 @@
 import { parse, serialize } from 'parse5';
 
 import { nextTask } from '../../src/platform/html/next_task.web';
+import { loadParserEngine } from '../../src/platform/html/parser_engine.web';
 import { parseDocumentSliced, SLICE_BUDGET_MS, startSlicedParse } from '../../src/platform/html/sliced_parse';
 
 const longTasks: number[] = [];
@@ -35,6 +36,8 @@ async function sliced(text: string) {
   let wholeMs = 0;
   let longestMs = 0;
   let slices = 0;
+  // The web build fetches the parser on the first page; here it is bundled and only resolved.
+  await loadParserEngine();
   const reported = await reportedLongTasks(async () => {
     const parser = startSlicedParse(text);
     let done = false;

@@ -1,7 +1,7 @@
 // The one way a site page is fetched: request, then decode by the charset rule, then parse.
 // Every outcome is a value; nothing here throws or rejects for a page that went wrong, so each
 // caller decides in one switch what a failure means to it.
-import { parseDocument, type HtmlDocument } from '../platform/html';
+import { parseDocumentSliced, type HtmlDocument } from '../platform/html';
 import { httpGet, isConnectionFailure, isTimeout, type HttpResponse } from '../platform/http';
 import { decodePageText } from './page_text';
 
@@ -84,11 +84,19 @@ export async function fetchPageText(url: string): Promise<PageTextResult> {
   return { kind: 'text', text };
 }
 
-/** The parsed page at url, or why there is none. */
-export async function fetchPage(url: string, parse: ParseStep = parseDocument): Promise<PageResult> {
+/**
+ * The parsed page at url, or why there is none. The parse goes in slices by default: a page read
+ * in one piece holds the thread that draws the list for several frames on a slow phone.
+ */
+export async function fetchPage(url: string, parse: ParseStep = parseDocumentSliced): Promise<PageResult> {
   const result = await fetchPageText(url);
   if (result.kind !== 'text') return result;
-  return { kind: 'page', document: await parse(result.text) };
+  try {
+    return { kind: 'page', document: await parse(result.text) };
+  } catch (error) {
+    // The web build fetches its parser with the first page, and that fetch can fail too.
+    return { kind: 'request', error };
+  }
 }
 
 /** The error a failure stands for, as the app's handler of unhandled errors is given it. */

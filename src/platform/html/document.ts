@@ -1,6 +1,8 @@
 // Pages are parsed by parse5 as the HTML standard prescribes; the rest of the app sees only
 // these types and the queries beside them.
-import { parse, type DefaultTreeAdapterTypes } from 'parse5';
+import type { DefaultTreeAdapterTypes } from 'parse5';
+
+import { parse } from './parser_engine';
 
 export type HtmlDocument = DefaultTreeAdapterTypes.Document;
 export type HtmlElement = DefaultTreeAdapterTypes.Element;

@@ -3,10 +3,11 @@
 // piece leaves unfinished: half a tag, an entity, a surrogate pair, a CR before its LF) and the
 // tokenizer is paused between tokens once a slice has used its time; either way the tree is the
 // one that a parse of the whole text in one call builds.
-import { Parser, type DefaultTreeAdapterMap } from 'parse5';
+import type { DefaultTreeAdapterMap } from 'parse5';
 
 import type { HtmlDocument } from './document';
 import { nextTask } from './next_task';
+import { loadParserEngine, Parser } from './parser_engine';
 
 /** Time one slice may take before it stops at the next token; a frame is 16.7 ms. */
 export const SLICE_BUDGET_MS = 5;
@@ -113,6 +114,7 @@ export function startSlicedParse(text: string, options: SliceOptions = {}): Slic
  * read.
  */
 export async function parseDocumentSliced(text: string, budgetMs: number = SLICE_BUDGET_MS): Promise<HtmlDocument> {
+  await loadParserEngine();
   const parse = startSlicedParse(text);
   while (!parse.step(budgetMs)) await nextTask();
   return parse.document;
