@@ -28,6 +28,16 @@ export class KeyValueStore {
 
   /** Updates memory now; resolves once the platform store has the value. */
   async setBoolean(key: string, value: boolean): Promise<void> {
+    await this.setValue(key, value);
+  }
+
+  /** The value stored as JSON under key, as it was parsed; the caller checks its shape. */
+  getValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** Updates memory now; resolves once the platform store has the value. */
+  async setValue(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     await this.backend?.setItem(key, JSON.stringify(value));
   }

@@ -3,6 +3,7 @@ import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
 import { DownloadCancelled } from '../../platform/download/failures';
 import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
+import { DownloadLibrary } from './download_library';
 import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from './download_vintrel_state';
 
 export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
@@ -20,7 +21,11 @@ function checkFileName(name: string): void {
 export class DownloadCubit extends Cubit<DownloadState> {
   private readonly running = new Set<AbortController>();
 
-  constructor(private readonly downloader: Downloader = platformDownloader) {
+  constructor(
+    private readonly downloader: Downloader = platformDownloader,
+    /** Every archive saved, for the player's list of downloads. */
+    readonly library: DownloadLibrary = new DownloadLibrary(),
+  ) {
     super(new DownloadInitial());
   }
 
@@ -29,8 +34,11 @@ export class DownloadCubit extends Cubit<DownloadState> {
     return this.running.size > 0;
   }
 
-  /** Settles when the transfer has ended; the outcome is published, never thrown. */
-  async getDownloadVintrel(name: string, url: string): Promise<void> {
+  /**
+   * Settles when the transfer has ended; the outcome is published, never thrown. `title` is
+   * the mod's, for the list of downloads.
+   */
+  async getDownloadVintrel(name: string, url: string, title: string = name): Promise<void> {
     const controller = new AbortController();
     this.running.add(controller);
     this.emit(new DownloadLoading());
@@ -42,7 +50,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
         throw new Error(`The folder ${DOWNLOAD_FOLDER} could not be created.`);
       }
       let latest: { received: number; total: number | null } = { received: 0, total: null };
-      await this.downloader.download(
+      const saved = await this.downloader.download(
         url,
         path,
         (received, total) => {
@@ -59,7 +67,17 @@ export class DownloadCubit extends Cubit<DownloadState> {
           onRetry: ({ retry, of, reason }) => this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
         },
       );
-      // Success waits until the whole file stands checked under its name.
+      // Success waits until the whole file stands checked under its name, and is in the list.
+      const entry = {
+        title,
+        fileName: name,
+        path,
+        location: typeof saved === 'string' ? saved : path,
+        size: latest.total ?? latest.received,
+        savedAt: Date.now(),
+      };
+      // A list that cannot be written loses no file: the download still succeeded.
+      await this.library.record(entry).catch(reportUnhandledError);
       this.publish(new DownloadSuccess(path));
     } catch (error) {
       if (error instanceof DownloadCancelled || controller.signal.aborted) {
