@@ -1,4 +1,3 @@
-import { openKeyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 import { savedFiles as platformSavedFiles, ZIP_MEDIA_TYPE, type FileLocation, type SavedFiles } from '../../platform/open_file';
 import { Cubit } from '../../platform/state';
 
@@ -26,6 +25,23 @@ export class ArchiveGone extends Error {
 
 export const LIBRARY_KEY = 'downloaded-archives';
 
+/** Where the list is kept between runs: the app's key-value store, in memory in tests. */
+export interface LibraryStore {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+}
+
+export function memoryLibraryStore(initial: unknown = undefined): LibraryStore & { value: unknown } {
+  const store = {
+    value: initial,
+    read: async () => store.value,
+    write: async (value: unknown) => {
+      store.value = value;
+    },
+  };
+  return store;
+}
+
 function isSavedArchive(value: unknown): value is SavedArchive {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
@@ -43,11 +59,11 @@ const newestFirst = (a: SavedArchive, b: SavedArchive) => b.savedAt - a.savedAt;
  * refresh drops the entries whose file was removed outside the app.
  */
 export class DownloadLibrary extends Cubit<readonly SavedArchive[]> {
-  private loading: Promise<KeyValueStore> | null = null;
+  private loading: Promise<void> | null = null;
   private refreshing: Promise<void> | null = null;
 
   constructor(
-    private readonly openStore: () => Promise<KeyValueStore> = openKeyValueStore,
+    private readonly store: LibraryStore = memoryLibraryStore(),
     private readonly files: SavedFiles = platformSavedFiles,
   ) {
     super([]);
@@ -89,13 +105,12 @@ export class DownloadLibrary extends Cubit<readonly SavedArchive[]> {
     await this.files.open(archive.location, ZIP_MEDIA_TYPE);
   }
 
-  /** The store, with the stored list read into the state the first time. */
-  private ready(): Promise<KeyValueStore> {
-    this.loading ??= this.openStore().then((store) => {
-      const stored = store.getValue(LIBRARY_KEY);
+  /** Reads the stored list into the state, the first time only. */
+  private ready(): Promise<void> {
+    this.loading ??= this.store.read().then((stored) => {
       const entries = Array.isArray(stored) ? stored.filter(isSavedArchive) : [];
-      if (!this.isClosed) this.emit([...entries].sort(newestFirst));
-      return store;
+      // Every change waits for this read, so the state is still the empty start here.
+      if (entries.length > 0 && !this.isClosed) this.emit([...entries].sort(newestFirst));
     });
     return this.loading;
   }
@@ -113,7 +128,6 @@ export class DownloadLibrary extends Cubit<readonly SavedArchive[]> {
   private async keep(entries: readonly SavedArchive[]): Promise<void> {
     const sorted = [...entries].sort(newestFirst);
     if (!this.isClosed) this.emit(sorted);
-    const store = await this.ready();
-    await store.setValue(LIBRARY_KEY, sorted);
+    await this.store.write(sorted);
   }
 }
