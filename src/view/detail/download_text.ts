@@ -25,7 +25,7 @@ export function progressText(state: DownloadLoading): string {
   if (state instanceof DownloadRetrying) return 'Retrying…';
   const percent = state.percent;
   if (percent === null || state.total === null) return sizeText(state.received);
-  return `${Math.floor(percent)} % · ${sizeText(state.received)} of ${sizeText(state.total)}`;
+  return `${Math.floor(percent)}% · ${sizeText(state.received)} of ${sizeText(state.total)}`;
 }
 
 /** A day as the app writes dates: "Dec 21, 2026". */
