@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Share } from 'react-native';
 
 import { DetailCubit, DetailError, DetailSucsess } from '../cubit/detail_vintrel';
@@ -276,6 +276,8 @@ describe('VintrelDetail', () => {
 describe('VintrelDetail while a download runs and after it', () => {
   let root: string;
   beforeEach(() => {
+    // The saved-file checks are real disk reads, which fake timers would hold up.
+    jest.useRealTimers();
     root = mkdtempSync(join(tmpdir(), 'device-'));
     process.env.DEVICE_STORAGE_ROOT = root;
   });
@@ -327,7 +329,7 @@ describe('VintrelDetail while a download runs and after it', () => {
   });
 
   it('after success lists the archive, shows "Downloaded" with the day, and Open hands the zip to the system', async () => {
-    jest.setSystemTime(new Date('2026-12-21T10:00:00Z'));
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-21T10:00:00Z'));
     const { transfer, files, download } = await startDownload();
     act(() => transfer.progress(2048, 2048));
     savedOnDevice('CarPack.zip');
@@ -335,8 +337,8 @@ describe('VintrelDetail while a download runs and after it', () => {
 
     expect(screen.getByText('Downloaded Dec 21, 2026')).toBeOnTheScreen();
     expect(download.library.state).toMatchObject([{ title: 'Car Pack', fileName: 'CarPack.zip', size: 2048 }]);
-    await act(async () => fireEvent.press(screen.getByText('Open')));
-    expect(files.opened).toEqual([{ location: `${DOWNLOAD_FOLDER}/CarPack.zip`, mediaType: 'application/zip' }]);
+    fireEvent.press(screen.getByText('Open'));
+    await waitFor(() => expect(files.opened).toEqual([{ location: `${DOWNLOAD_FOLDER}/CarPack.zip`, mediaType: 'application/zip' }]));
     expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
   });
 
@@ -345,19 +347,18 @@ describe('VintrelDetail while a download runs and after it', () => {
     files.appsInstalled = false;
     savedOnDevice('CarPack.zip');
     await act(async () => transfer.finish());
-    await act(async () => fireEvent.press(screen.getByText('Open')));
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('No app on this device can open this archive.')).toBeOnTheScreen();
     expect(files.opened).toEqual([]);
-    expect(screen.getByText('No app on this device can open this archive.')).toBeOnTheScreen();
   });
 
   it('goes from the success dialog to My downloads', async () => {
     const { transfer } = await startDownload();
     savedOnDevice('CarPack.zip');
     await act(async () => transfer.finish());
-    await act(async () => fireEvent.press(screen.getByText('My downloads')));
-    await settle();
+    fireEvent.press(screen.getByText('My downloads'));
+    expect(await screen.findByText('CarPack.zip')).toBeOnTheScreen();
     expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail', 'MyDownloads']);
-    expect(screen.getByText('CarPack.zip')).toBeOnTheScreen();
   });
 
   it('no longer shows "Downloaded" once the file was removed outside the app', async () => {
@@ -368,8 +369,9 @@ describe('VintrelDetail while a download runs and after it', () => {
     );
     const { detail } = await openDetail({ download: new DownloadCubit(scriptedDownloader(), library) });
     act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
-    await act(async () => {});
-    expect(screen.queryByText(/^Downloaded/)).toBeNull();
+    // The strip's check of the file on disk is under way; this waits for that same check.
+    await act(() => library.refresh());
     expect(library.state).toEqual([]);
+    expect(screen.queryByText(/^Downloaded/)).toBeNull();
   });
 });
