@@ -3,7 +3,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLibrary, memoryLibraryStore, type SavedArchive } from '../cubit/download_vintrel';
+import {
+  DOWNLOAD_FOLDER,
+  DownloadCubit,
+  DownloadLibrary,
+  memoryLibraryStore,
+  type SavedArchive,
+} from '../cubit/download_vintrel';
 import { navigationService } from '../platform/navigation';
 import { createRecordingSavedFiles } from '../platform/open_file/recording';
 import { HOME_TEXT, renderApp, unusedDownloader } from './testing/screen_shell';

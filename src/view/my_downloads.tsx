@@ -23,7 +23,9 @@ function confirmDelete(archive: SavedArchive): Promise<boolean | undefined> {
     <AlertDialog
       title="Delete this archive?"
       titleStyle={{ ...textStyle14(), textAlign: 'center' }}
-      content={<Text style={[textStyle12(), styles.centred]}>{`${archive.fileName} will be removed from this device.`}</Text>}
+      content={
+        <Text style={[textStyle12(), styles.centred]}>{`${archive.fileName} will be removed from this device.`}</Text>
+      }
       actions={
         <>
           <Button mode="outlined" textColor={palette.purple} labelStyle={textStyle14()} onPress={() => close(false)}>
@@ -58,7 +60,9 @@ function ArchiveRow({ archive, library }: { archive: SavedArchive; library: Down
       <Text style={textStyle12()} numberOfLines={1} ellipsizeMode="middle">
         {archive.fileName}
       </Text>
-      <Text style={textStyle12({ color: palette.grey })}>{`${sizeText(archive.size)} · ${dayText(archive.savedAt)}`}</Text>
+      <Text
+        style={textStyle12({ color: palette.grey })}
+      >{`${sizeText(archive.size)} · ${dayText(archive.savedAt)}`}</Text>
       <View style={styles.actions}>
         <Button
           mode="outlined"

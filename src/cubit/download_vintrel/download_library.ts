@@ -1,4 +1,9 @@
-import { savedFiles as platformSavedFiles, ZIP_MEDIA_TYPE, type FileLocation, type SavedFiles } from '../../platform/open_file';
+import {
+  savedFiles as platformSavedFiles,
+  ZIP_MEDIA_TYPE,
+  type FileLocation,
+  type SavedFiles,
+} from '../../platform/open_file';
 import { Cubit } from '../../platform/state';
 
 /** One archive the app has saved. */

@@ -13,7 +13,8 @@ function baseName(location: FileLocation): string {
 export const savedFiles: SavedFiles = {
   async open(location, mediaType = ZIP_MEDIA_TYPE) {
     const blob = savedBlob(location);
-    if (!blob || typeof document === 'undefined') throw new Error(`${baseName(location)} is no longer held by this page.`);
+    if (!blob || typeof document === 'undefined')
+      throw new Error(`${baseName(location)} is no longer held by this page.`);
     const href = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: mediaType }));
     const anchor = document.createElement('a');
     anchor.href = href;

@@ -62,4 +62,3 @@ export function createRecordingSavedFiles(): RecordingSavedFiles {
   };
   return files;
 }
-

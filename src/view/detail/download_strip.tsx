@@ -39,7 +39,13 @@ export function DownloadStrip({ record, buttonInset = 0 }: { record: DetailVintr
             <Text style={[textStyle12(), styles.progress]} numberOfLines={1} accessibilityLiveRegion="polite">
               {progressText(state)}
             </Text>
-            <Button mode="outlined" compact textColor={palette.purple} labelStyle={textStyle14()} onPress={() => download.cancel()}>
+            <Button
+              mode="outlined"
+              compact
+              textColor={palette.purple}
+              labelStyle={textStyle14()}
+              onPress={() => download.cancel()}
+            >
               Cancel
             </Button>
           </View>

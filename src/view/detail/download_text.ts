@@ -10,8 +10,9 @@ export function sizeText(bytes: number): string {
   if (bytes < 1000) return `${bytes} B`;
   let value = bytes;
   let unit: string = 'B';
+  // Past 999.5 the figure would round to "1000"; the next unit writes it as "1.0".
   for (const next of UNITS) {
-    if (value < 1000) break;
+    if (value < 999.5) break;
     value /= 1000;
     unit = next;
   }
