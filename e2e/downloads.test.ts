@@ -86,14 +86,18 @@ async function closeAdIfShown(page: Page): Promise<void> {
 }
 
 async function openMod(page: Page, mod: DemoMod): Promise<void> {
-  await visible(page.getByRole('button', { name: mod.title, exact: true })).first().click();
+  await visible(page.getByRole('button', { name: mod.title, exact: true }))
+    .first()
+    .click();
   await closeAdIfShown(page);
   await visible(page.getByText('Download', { exact: true })).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(700); // the blocks' grow-in
 }
 
 async function backHome(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Back', exact: true })).last().click();
+  await visible(page.getByRole('button', { name: 'Back', exact: true }))
+    .last()
+    .click();
   await visible(page.getByLabel('Search mods')).waitFor();
 }
 
@@ -105,7 +109,8 @@ async function closeSuccess(page: Page): Promise<void> {
 
 /** Waits until the browser was asked to save `count` files in all. */
 async function downloadCount(count: number): Promise<void> {
-  for (let waited = 0; downloads.length < count && waited < 10_000; waited += 100) await browser.page.waitForTimeout(100);
+  for (let waited = 0; downloads.length < count && waited < 10_000; waited += 100)
+    await browser.page.waitForTimeout(100);
   expect(downloads).toHaveLength(count);
 }
 
@@ -130,7 +135,7 @@ describe('downloads on the detail screen', () => {
     expect(await visible(page.getByLabel('Downloading', { exact: true })).count()).toBe(1);
     const shown = await progress.textContent();
     expect(Number(shown!.split('%')[0])).toBeGreaterThan(0);
-    await browser.screenshot('40_download_progress');
+    await browser.screenshot('60_download_progress');
 
     await visible(page.getByText('Cancel', { exact: true })).click();
     await visible(page.getByText('Download', { exact: true })).waitFor();
@@ -139,7 +144,7 @@ describe('downloads on the detail screen', () => {
     expect(downloads).toHaveLength(0);
     expect(await page.getByText('DOWNLOAD SUCCESS', { exact: true }).count()).toBe(0);
     expect(await page.getByText(/download failed/).count()).toBe(0);
-    await browser.screenshot('41_download_cancelled');
+    await browser.screenshot('61_download_cancelled');
     await backHome(page);
   });
 
@@ -151,16 +156,16 @@ describe('downloads on the detail screen', () => {
     await openMod(page, lumiere());
 
     await visible(page.getByText('Download', { exact: true })).click();
-    await visible(page.getByText(/^[\d.]+ (B|kB)$/)).waitFor();
+    await visible(page.getByText(/^[1-9][\d.]* (B|kB)$/)).waitFor();
     expect(await visible(page.getByText(/%/)).count()).toBe(0);
-    await browser.screenshot('42_download_progress_no_length');
+    await browser.screenshot('62_download_progress_no_length');
 
     await page.getByText('DOWNLOAD SUCCESS', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await page.getByText(`/Download/Vintrel/${LUMIERE_FILE}`, { exact: true }).isVisible()).toBe(true);
     expect(downloads.map((d) => d.suggestedFilename())).toEqual([LUMIERE_FILE]);
     expect((await bytesOf(downloads[0]!)).equals(bytes)).toBe(true);
     await page.waitForTimeout(500); // the dialog's fade-in
-    await browser.screenshot('43_download_success_open');
+    await browser.screenshot('63_download_success_open');
 
     await page.getByText('Open', { exact: true }).click();
     await page.getByText('DOWNLOAD SUCCESS', { exact: true }).waitFor({ state: 'detached' });
@@ -169,7 +174,7 @@ describe('downloads on the detail screen', () => {
     expect((await bytesOf(downloads[1]!)).equals(bytes)).toBe(true);
 
     await visible(page.getByText(`Downloaded ${today()}`, { exact: true })).waitFor();
-    await browser.screenshot('44_downloaded');
+    await browser.screenshot('64_downloaded');
     await backHome(page);
   });
 
@@ -181,7 +186,7 @@ describe('downloads on the detail screen', () => {
     await visible(page.getByText('Download', { exact: true })).click();
     await visible(page.getByText('Retrying…', { exact: true })).waitFor();
     expect(await visible(page.getByText('Cancel', { exact: true })).count()).toBe(1);
-    await browser.screenshot('45_retrying');
+    await browser.screenshot('65_retrying');
 
     await page.getByText('DOWNLOAD SUCCESS', { exact: true }).waitFor({ timeout: 15_000 });
     await downloadCount(3);
@@ -196,11 +201,13 @@ describe('downloads on the detail screen', () => {
     await openMod(page, lumiere());
 
     await visible(page.getByText('Download', { exact: true })).click();
-    await page.getByText("The download failed. The site sent a web page instead of the mod's archive.", { exact: true }).waitFor();
+    await page
+      .getByText("The download failed. The site sent a web page instead of the mod's archive.", { exact: true })
+      .waitFor();
     await visible(page.getByText('Download', { exact: true })).waitFor();
     // The archive saved before stays in the list.
     expect(await visible(page.getByText(/^Downloaded /)).count()).toBe(1);
-    await browser.screenshot('46_download_failed');
+    await browser.screenshot('66_download_failed');
     expect(downloads).toHaveLength(3);
     await backHome(page);
   });
@@ -228,7 +235,7 @@ describe('My downloads', () => {
       line(standInArchiveBytes('e2e-retry').length),
     ]);
     await page.waitForTimeout(300);
-    await browser.screenshot('47_my_downloads');
+    await browser.screenshot('67_my_downloads');
 
     const before = downloads.length;
     await visible(page.getByRole('button', { name: 'Open GunsSwords.zip', exact: true })).click();
@@ -241,7 +248,7 @@ describe('My downloads', () => {
     await visible(page.getByRole('button', { name: `Delete ${LUMIERE_FILE}`, exact: true })).click();
     await page.getByText('Delete this archive?', { exact: true }).waitFor();
     await page.waitForTimeout(400);
-    await browser.screenshot('48_delete_asks');
+    await browser.screenshot('68_delete_asks');
     await page.getByRole('button', { name: 'Keep', exact: true }).click();
     await page.getByText('Delete this archive?', { exact: true }).waitFor({ state: 'detached' });
     expect(await visible(page.getByText(LUMIERE_FILE, { exact: true })).count()).toBe(1);
@@ -251,24 +258,30 @@ describe('My downloads', () => {
     await visible(page.getByText(LUMIERE_FILE, { exact: true })).waitFor({ state: 'detached' });
     await page.getByText(`${LUMIERE_FILE} was deleted.`, { exact: true }).waitFor();
     expect(await visible(page.getByText('GunsSwords.zip', { exact: true })).count()).toBe(1);
-    await browser.screenshot('49_deleted');
+    await browser.screenshot('69_deleted');
   });
 
   it('is reached from the settings screen too, and the deleted mod no longer shows "Downloaded"', async () => {
     const { page } = browser;
-    await visible(page.getByRole('button', { name: 'Back', exact: true })).last().click();
+    await visible(page.getByRole('button', { name: 'Back', exact: true }))
+      .last()
+      .click();
     await visible(page.getByText('Vintrel Details', { exact: true })).waitFor();
     await backHome(page);
     await visible(page.getByLabel('Settings', { exact: true })).click();
     await visible(page.getByText('About Applications', { exact: true })).waitFor();
-    await browser.screenshot('50_settings_with_my_downloads');
+    await browser.screenshot('70_settings_with_my_downloads');
     await visible(page.getByText('My downloads', { exact: true })).click();
     await visible(page.getByText('GunsSwords.zip', { exact: true })).waitFor();
     expect(await visible(page.getByText(LUMIERE_FILE, { exact: true })).count()).toBe(0);
 
-    await visible(page.getByRole('button', { name: 'Back', exact: true })).last().click();
+    await visible(page.getByRole('button', { name: 'Back', exact: true }))
+      .last()
+      .click();
     await visible(page.getByText('About Applications', { exact: true })).waitFor();
-    await visible(page.getByRole('button', { name: 'Back', exact: true })).last().click();
+    await visible(page.getByRole('button', { name: 'Back', exact: true }))
+      .last()
+      .click();
     await visible(page.getByLabel('Search mods')).waitFor();
     await pointDownloadAt(lumiere(), new URL(lumiere().archiveUrl).pathname);
     await openMod(page, lumiere());

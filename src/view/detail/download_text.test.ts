@@ -22,6 +22,8 @@ describe('progressText', () => {
     ['a known length', new DownloadLoading(3_100_000, 52_000_000), '5% · 3.1 MB of 52 MB'],
     ['the last byte', new DownloadLoading(52_000_000, 52_000_000), '100% · 52 MB of 52 MB'],
     ['no length', new DownloadLoading(3_100_000, null), '3.1 MB'],
+    ['the moment before the first bytes', new DownloadLoading(), 'Starting…'],
+    ['a known length before the first bytes', new DownloadLoading(0, 4000), '0% · 0 B of 4.0 kB'],
     ['a retry, whatever came before', new DownloadRetrying(2, 3, 'reset', 10, 100), 'Retrying…'],
   ])('says for %s: %s', (_case, state, text) => {
     expect(progressText(state)).toBe(text);

@@ -24,6 +24,8 @@ export function sizeText(bytes: number): string {
 /** What the strip says beside its spinner. */
 export function progressText(state: DownloadLoading): string {
   if (state instanceof DownloadRetrying) return 'Retrying…';
+  // Before the first bytes even the length is unknown; "0 B" would read as an empty file.
+  if (state.received === 0 && state.total === null) return 'Starting…';
   const percent = state.percent;
   if (percent === null || state.total === null) return sizeText(state.received);
   return `${Math.floor(percent)}% · ${sizeText(state.received)} of ${sizeText(state.total)}`;
