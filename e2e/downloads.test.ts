@@ -150,13 +150,14 @@ describe('downloads on the detail screen', () => {
 
   it('shows the bytes alone without a length, then the success dialog, whose Open hands the archive over again', async () => {
     const { page } = browser;
-    const bytes = archiveBytes(lumiere());
+    // Without a length the strip's figure moves in steps of 256 kB, so this archive is larger.
+    const bytes = Buffer.from(await (await fetch(`${site.url}__test/big.zip?mb=2`)).arrayBuffer());
     slowArchive('/slow/no-length.zip', bytes, { withLength: false });
     await pointDownloadAt(lumiere(), '/slow/no-length.zip');
     await openMod(page, lumiere());
 
     await visible(page.getByText('Download', { exact: true })).click();
-    await visible(page.getByText(/^[1-9][\d.]* (B|kB)$/)).waitFor();
+    await visible(page.getByText(/^[1-9][\d.]* (kB|MB)$/)).waitFor();
     expect(await visible(page.getByText(/%/)).count()).toBe(0);
     await browser.screenshot('62_download_progress_no_length');
 
