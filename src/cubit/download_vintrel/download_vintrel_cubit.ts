@@ -3,7 +3,7 @@ import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
 import { DownloadCancelled } from '../../platform/download/failures';
 import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
-import { DownloadLibrary } from './download_library';
+import { DownloadLibrary, type SavedArchive } from './download_library';
 import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from './download_vintrel_state';
 
 export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
@@ -43,6 +43,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
     this.running.add(controller);
     this.emit(new DownloadLoading());
     let published = 0;
+    let recorded: Promise<void> | undefined;
     try {
       checkFileName(name);
       const path = `${DOWNLOAD_FOLDER}/${name}`;
@@ -67,18 +68,9 @@ export class DownloadCubit extends Cubit<DownloadState> {
           onRetry: ({ retry, of, reason }) => this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
         },
       );
-      // Success waits until the whole file stands checked under its name, and is in the list.
-      const entry = {
-        title,
-        fileName: name,
-        path,
-        location: typeof saved === 'string' ? saved : path,
-        size: latest.total ?? latest.received,
-        savedAt: Date.now(),
-      };
-      // A list that cannot be written loses no file: the download still succeeded.
-      await this.library.record(entry).catch(reportUnhandledError);
-      this.publish(new DownloadSuccess(path));
+      recorded = this.remember({ title, fileName: name, path: saved || path, size: latest.total ?? latest.received });
+      // Success waits until the whole file stands checked under its name.
+      this.publish(new DownloadSuccess(saved || path));
     } catch (error) {
       if (error instanceof DownloadCancelled || controller.signal.aborted) {
         // Back to where the Download button shows; a cancel is no failure to report.
@@ -89,7 +81,15 @@ export class DownloadCubit extends Cubit<DownloadState> {
       this.publish(new DownloadFailure(errorMessage(error)));
     } finally {
       this.running.delete(controller);
+      // The call ends once the list holds the archive too.
+      await recorded;
     }
+  }
+
+  /** Puts a saved archive in the list, where the success dialog and My downloads find it. */
+  private remember(archive: Omit<SavedArchive, 'location' | 'savedAt'>): Promise<void> {
+    // A list that cannot be written loses no file: the download still succeeded.
+    return this.library.record({ ...archive, location: archive.path, savedAt: Date.now() }).catch(reportUnhandledError);
   }
 
   /** Stops every running download: its temporary file goes, an earlier file stays. */

@@ -26,8 +26,8 @@ export interface Downloader {
    * or cancelled transfer never touches an earlier file. Progress reports (bytes written,
    * full length or -1) follow each written chunk; after a resume they count from the bytes
    * kept, after a restart from zero. Failures are DownloadError (retryable or not), a cancel
-   * is DownloadCancelled. May resolve with the content:// URI under which the system keeps
-   * the file, where it is not reached by its path.
+   * is DownloadCancelled. Resolves with the path the file really got where the platform may
+   * choose another name.
    */
   download(url: string, path: string, onProgress: ProgressListener, options?: DownloadOptions): Promise<string | void>;
 }
