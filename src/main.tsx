@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DetailCubit } from './cubit/detail_vintrel';
-import { DownloadCubit } from './cubit/download_vintrel';
+import { DownloadCubit, DownloadLibrary, LIBRARY_KEY } from './cubit/download_vintrel';
 import { VintrelCubit } from './cubit/home_vintrel';
 import { SearchCubit } from './cubit/search_vintrel';
 import { UpdateVintrelCubit } from './cubit/update_vintrel';
@@ -15,6 +15,7 @@ import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { probeDocumentFolder } from './platform/document_folder';
 import { errorMessage, runUnawaited } from './platform/errors';
 import { loadFonts } from './platform/fonts';
+import { storedValue } from './platform/key_value_store';
 import { logLine } from './platform/log';
 import { holdLaunchScreen } from './platform/launch_screen';
 import { AppNavigator } from './platform/navigation';
@@ -75,7 +76,7 @@ const holders: readonly ProviderEntry[] = [
   { type: DetailCubit, create: () => new DetailCubit() },
   { type: SearchCubit, create: () => new SearchCubit() },
   { type: UpdateVintrelCubit, create: () => new UpdateVintrelCubit() },
-  { type: DownloadCubit, create: () => new DownloadCubit() },
+  { type: DownloadCubit, create: () => new DownloadCubit(undefined, new DownloadLibrary(storedValue(LIBRARY_KEY))) },
 ];
 
 export function MyApp() {

@@ -41,6 +41,17 @@ export class KeyValueStore {
     this.values.set(key, value);
     await this.backend?.setItem(key, JSON.stringify(value));
   }
+
+  /** The value stored as JSON under key, as it was parsed; the caller checks its shape. */
+  getValue(key: string): unknown {
+    return this.values.get(key);
+  }
+
+  /** Updates memory now; resolves once the platform store has the value. */
+  async setValue(key: string, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    await this.backend?.setItem(key, JSON.stringify(value));
+  }
 }
 
 function decode(raw: string | null): unknown {
@@ -71,4 +82,17 @@ export function openKeyValueStore(): Promise<KeyValueStore> {
     return new KeyValueStore(null);
   });
   return shared;
+}
+
+/** One value of the process-wide store, for holders that must not know where it is kept. */
+export interface StoredValue {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+}
+
+export function storedValue(key: string): StoredValue {
+  return {
+    read: async () => (await openKeyValueStore()).getValue(key),
+    write: async (value) => (await openKeyValueStore()).setValue(key, value),
+  };
 }

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { Stack, type RouteName, type ScreenProps } from '../platform/navigation';
 import { HowToUse } from './how_to_use';
+import { MyDownloads } from './my_downloads';
 import { DMCAPage } from './settings/dmca_notice';
 import { PrivacyPage } from './settings/privacy_policy';
 import { TermsPage } from './settings/terms_conditions';
@@ -23,6 +24,7 @@ export const screenComponents: ScreenComponents = {
   PrivacyPage,
   TermsPage,
   DMCAPage,
+  MyDownloads,
 };
 
 export interface RootStackProps {
@@ -48,6 +50,7 @@ export function RootStack({ initialRouteName = 'RootPage', components = screenCo
       <Stack.Screen name="PrivacyPage" component={components.PrivacyPage} />
       <Stack.Screen name="TermsPage" component={components.TermsPage} />
       <Stack.Screen name="DMCAPage" component={components.DMCAPage} />
+      <Stack.Screen name="MyDownloads" component={components.MyDownloads} />
     </Stack.Navigator>
   );
 }

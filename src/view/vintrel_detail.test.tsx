@@ -1,8 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Share } from 'react-native';
 
 import { DetailCubit, DetailError, DetailSucsess } from '../cubit/detail_vintrel';
-import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLoading } from '../cubit/download_vintrel';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLibrary, DownloadLoading, memoryLibraryStore } from '../cubit/download_vintrel';
+import { createRecordingSavedFiles } from '../platform/open_file/recording';
 import { DetailVintrelModel } from '../model/vintrel_detail_model';
 import { AdNetworkMeta } from '../Constant/ad_meta';
 import { navigationService } from '../platform/navigation';
@@ -43,8 +48,8 @@ async function openDetail({ download = new DownloadCubit(scriptedDownloader()) }
   return { detail, download };
 }
 
-function downloadWith(downloader = scriptedDownloader()) {
-  return { downloader, download: new DownloadCubit(downloader) };
+function downloadWith(downloader = scriptedDownloader(), files = createRecordingSavedFiles()) {
+  return { downloader, files, download: new DownloadCubit(downloader, new DownloadLibrary(memoryLibraryStore(), files)) };
 }
 
 const initialWindow = Dimensions.get('window');
@@ -265,5 +270,108 @@ describe('VintrelDetail', () => {
     expect(detail.isClosed).toBe(true);
     expect(download.isClosed).toBe(false);
     expect(download.state).toBeInstanceOf(DownloadLoading);
+  });
+});
+
+describe('VintrelDetail while a download runs and after it', () => {
+  let root: string;
+  beforeEach(() => {
+    // The saved-file checks are real disk reads, which fake timers would hold up.
+    jest.useRealTimers();
+    root = mkdtempSync(join(tmpdir(), 'device-'));
+    process.env.DEVICE_STORAGE_ROOT = root;
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** The archive as the downloader would leave it, so the list finds it on the device. */
+  function savedOnDevice(name: string) {
+    mkdirSync(join(root, 'Download', 'Vintrel'), { recursive: true });
+    writeFileSync(join(root, 'Download', 'Vintrel', name), 'PK');
+  }
+
+  async function startDownload(title = 'Car Pack') {
+    const setup = downloadWith();
+    const { detail } = await openDetail({ download: setup.download });
+    act(() => detail.emit(new DetailSucsess([record(title)])));
+    fireEvent.press(screen.getByText('Download'));
+    await act(async () => {});
+    return { ...setup, transfer: setup.downloader.transfers[0]! };
+  }
+
+  it.each([
+    ['the percentage and both sizes when the length is known', [3_100_000, 52_000_000], '5% · 3.1 MB of 52 MB'],
+    ['the bytes alone when it is not', [3_100_000, -1], '3.1 MB'],
+  ])('shows %s beside the spinner', async (_case, [received, total], text) => {
+    const { transfer } = await startDownload();
+    act(() => transfer.progress(received!, total!));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Downloading')).toBeOnTheScreen();
+  });
+
+  it('says "Retrying…" during a retry and goes back to the figures when bytes come again', async () => {
+    const { transfer } = await startDownload();
+    act(() => transfer.progress(1_000_000, 2_000_000));
+    act(() => transfer.retry(1, 'The connection broke off.'));
+    expect(screen.getByText('Retrying…')).toBeOnTheScreen();
+    act(() => transfer.progress(1_500_000, 2_000_000));
+    expect(screen.getByText('75% · 1.5 MB of 2.0 MB')).toBeOnTheScreen();
+  });
+
+  it('cancels: the transfer stops, no dialog and no failure message, and the Download button returns', async () => {
+    const { transfer, download } = await startDownload();
+    act(() => transfer.progress(100, 1000));
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(download.isDownloading).toBe(false);
+    expect(screen.getByText('Download')).toBeOnTheScreen();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.queryByText(/The download failed/)).toBeNull();
+    expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
+  });
+
+  it('after success lists the archive, shows "Downloaded" with the day, and Open hands the zip to the system', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-21T10:00:00Z'));
+    const { transfer, files, download } = await startDownload();
+    act(() => transfer.progress(2048, 2048));
+    savedOnDevice('CarPack.zip');
+    await act(async () => transfer.finish());
+
+    expect(screen.getByText('Downloaded Dec 21, 2026')).toBeOnTheScreen();
+    expect(download.library.state).toMatchObject([{ title: 'Car Pack', fileName: 'CarPack.zip', size: 2048 }]);
+    fireEvent.press(screen.getByText('Open'));
+    await waitFor(() => expect(files.opened).toEqual([{ location: `${DOWNLOAD_FOLDER}/CarPack.zip`, mediaType: 'application/zip' }]));
+    expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
+  });
+
+  it('says so in a message bar when no app can open the archive', async () => {
+    const { transfer, files } = await startDownload();
+    files.appsInstalled = false;
+    savedOnDevice('CarPack.zip');
+    await act(async () => transfer.finish());
+    fireEvent.press(screen.getByText('Open'));
+    expect(await screen.findByText('No app on this device can open this archive.')).toBeOnTheScreen();
+    expect(files.opened).toEqual([]);
+  });
+
+  it('goes from the success dialog to My downloads', async () => {
+    const { transfer } = await startDownload();
+    savedOnDevice('CarPack.zip');
+    await act(async () => transfer.finish());
+    fireEvent.press(screen.getByText('My downloads'));
+    expect(await screen.findByText('CarPack.zip')).toBeOnTheScreen();
+    expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail', 'MyDownloads']);
+  });
+
+  it('no longer shows "Downloaded" once the file was removed outside the app', async () => {
+    const files = createRecordingSavedFiles();
+    const library = new DownloadLibrary(
+      memoryLibraryStore([{ title: 'Car Pack', fileName: 'CarPack.zip', path: `${DOWNLOAD_FOLDER}/CarPack.zip`, location: `${DOWNLOAD_FOLDER}/CarPack.zip`, size: 5, savedAt: 0 }]),
+      files,
+    );
+    const { detail } = await openDetail({ download: new DownloadCubit(scriptedDownloader(), library) });
+    act(() => detail.emit(new DetailSucsess([record('Car Pack')])));
+    // The strip's check of the file on disk is under way; this waits for that same check.
+    await act(() => library.refresh());
+    expect(library.state).toEqual([]);
+    expect(screen.queryByText(/^Downloaded/)).toBeNull();
   });
 });

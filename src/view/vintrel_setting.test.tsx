@@ -11,7 +11,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 jest.mock('expo-store-review', () => ({ storeUrl: jest.fn(() => null) }));
 
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/developer?id=Brackenfield+Mods';
-const ENTRIES = ['How To Install', 'Privacy Policy', 'Terms of Use', 'DMCA', 'Rate Us', 'More Apps', 'About'];
+const ENTRIES = ['How To Install', 'Privacy Policy', 'Terms of Use', 'DMCA', 'Rate Us', 'More Apps', 'About', 'My downloads'];
 
 let errors: unknown[];
 let restoreHandler: () => void;
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('SettingComponent', () => {
-  it('offers its seven entries in order, the first three in the smaller style', async () => {
+  it('offers its entries in order, My downloads last, the first three in the smaller style', async () => {
     await openSettings();
     const labels = screen.getAllByText(new RegExp(`^(${ENTRIES.join('|')})$`)).map((node) => node.props.children);
     expect(labels).toEqual(ENTRIES);
@@ -58,6 +58,7 @@ describe('SettingComponent', () => {
     ['Privacy Policy', 'Privacy Policy', 'PrivacyPage'],
     ['Terms of Use', 'Terms & Conditions', 'TermsPage'],
     ['DMCA', 'DMCA Notice', 'DMCAPage'],
+    ['My downloads', 'My downloads', 'MyDownloads'],
   ])('opens %j, whose back control returns to the settings, not home', async (entry, title, kind) => {
     await openSettings();
     fireEvent.press(screen.getByText(entry));

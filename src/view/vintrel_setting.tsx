@@ -62,6 +62,7 @@ const ENTRIES: readonly Entry[] = [
   { label: 'Rate Us', style: textStyle18, action: () => runUnawaited(rateUsNow()) },
   { label: 'More Apps', style: textStyle18, action: () => runUnawaited(getToLaunch()) },
   { label: 'About', style: textStyle18, action: () => runUnawaited(showAboutDialog()) },
+  { label: 'My downloads', style: textStyle18, action: () => navigationService.push('MyDownloads') },
 ];
 
 /** About the app: how-to, legal texts, the store, and the about box. */

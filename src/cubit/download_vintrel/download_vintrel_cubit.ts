@@ -3,6 +3,7 @@ import { DEVICE_STORAGE_ROOT } from '../../platform/download/device_path';
 import { DownloadCancelled } from '../../platform/download/failures';
 import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
+import { DownloadLibrary, type SavedArchive } from './download_library';
 import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from './download_vintrel_state';
 
 export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
@@ -20,7 +21,11 @@ function checkFileName(name: string): void {
 export class DownloadCubit extends Cubit<DownloadState> {
   private readonly running = new Set<AbortController>();
 
-  constructor(private readonly downloader: Downloader = platformDownloader) {
+  constructor(
+    private readonly downloader: Downloader = platformDownloader,
+    /** Every archive saved, for the player's list of downloads. */
+    readonly library: DownloadLibrary = new DownloadLibrary(),
+  ) {
     super(new DownloadInitial());
   }
 
@@ -29,12 +34,16 @@ export class DownloadCubit extends Cubit<DownloadState> {
     return this.running.size > 0;
   }
 
-  /** Settles when the transfer has ended; the outcome is published, never thrown. */
-  async getDownloadVintrel(name: string, url: string): Promise<void> {
+  /**
+   * Settles when the transfer has ended; the outcome is published, never thrown. `title` is
+   * the mod's, for the list of downloads.
+   */
+  async getDownloadVintrel(name: string, url: string, title: string = name): Promise<void> {
     const controller = new AbortController();
     this.running.add(controller);
     this.emit(new DownloadLoading());
     let published = 0;
+    let recorded: Promise<void> | undefined;
     try {
       checkFileName(name);
       const path = `${DOWNLOAD_FOLDER}/${name}`;
@@ -59,6 +68,7 @@ export class DownloadCubit extends Cubit<DownloadState> {
           onRetry: ({ retry, of, reason }) => this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
         },
       );
+      recorded = this.remember({ title, fileName: name, path: saved || path, size: latest.total ?? latest.received });
       // Success waits until the whole file stands checked under its name.
       this.publish(new DownloadSuccess(saved || path));
     } catch (error) {
@@ -71,7 +81,15 @@ export class DownloadCubit extends Cubit<DownloadState> {
       this.publish(new DownloadFailure(errorMessage(error)));
     } finally {
       this.running.delete(controller);
+      // The call ends once the list holds the archive too.
+      await recorded;
     }
+  }
+
+  /** Puts a saved archive in the list, where the success dialog and My downloads find it. */
+  private remember(archive: Omit<SavedArchive, 'location' | 'savedAt'>): Promise<void> {
+    // A list that cannot be written loses no file: the download still succeeded.
+    return this.library.record({ ...archive, location: archive.path, savedAt: Date.now() }).catch(reportUnhandledError);
   }
 
   /** Stops every running download: its temporary file goes, an earlier file stays. */

@@ -3,6 +3,7 @@
 // file name. A broken transfer goes on with a Range request where the server allows it (a
 // cross-origin server must let the request headers through and expose its validators), and
 // is tried again a few times before it fails.
+import { rememberSavedBlob } from '../open_file/saved_blobs';
 import { Watchdog } from '../watchdog';
 import { checkArchiveBlob } from './archive_check';
 import { DownloadCancelled, DownloadError } from './failures';
@@ -121,6 +122,7 @@ export function createWebDownloader(options: WebDownloaderOptions = {}): Downloa
       await checkArchiveBlob(blob, contentType);
       if (signal?.aborted) throw new DownloadCancelled();
       save(blob, baseName(path));
+      rememberSavedBlob(path, blob);
     },
   };
 }

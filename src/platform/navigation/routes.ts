@@ -10,6 +10,7 @@ export type RootStackParamList = {
   PrivacyPage: undefined;
   TermsPage: undefined;
   DMCAPage: undefined;
+  MyDownloads: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -48,7 +48,7 @@ export function DetailBlock({ record }: { record: DetailVintrelModel }) {
 
   // Every block says so, on whichever detail screen is open when the download ends.
   useCubitListener(download, (state) => {
-    if (state instanceof DownloadSuccess) runUnawaited(showDownloadSuccess(state.path));
+    if (state instanceof DownloadSuccess) runUnawaited(showDownloadSuccess(state.path, download.library));
   });
 
   return (

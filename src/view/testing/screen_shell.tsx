@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadCubit } from '../../cubit/download_vintrel';
+import { DownloadCancelled } from '../../platform/download/failures';
 import type { Downloader } from '../../platform/download/types';
 import { AppNavigator, navigationRef, type RouteName } from '../../platform/navigation';
 import { CubitProvider } from '../../platform/state/react';
@@ -66,19 +67,31 @@ export function unusedDownloader(): Downloader {
 export interface ScriptedDownload {
   url: string;
   path: string;
-  finish: () => void;
+  /** Reports bytes written so far and the full length (-1 when unknown). */
+  progress: (received: number, total: number) => void;
+  /** Says a retry's pause has begun. */
+  retry: (retry: number, reason: string) => void;
+  finish: (savedAt?: string) => void;
   fail: (error: Error) => void;
 }
 
-/** A downloader whose transfers end when the test says so. */
+/** A downloader whose transfers end when the test says so; a cancel ends them as the real ones do. */
 export function scriptedDownloader(): Downloader & { transfers: ScriptedDownload[] } {
   const transfers: ScriptedDownload[] = [];
   return {
     transfers,
     ensureDirectory: async () => true,
-    download: (url, path) =>
-      new Promise<void>((resolve, reject) => {
-        transfers.push({ url, path, finish: resolve, fail: reject });
+    download: (url, path, onProgress, { signal, onRetry } = {}) =>
+      new Promise<string | void>((resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new DownloadCancelled()));
+        transfers.push({
+          url,
+          path,
+          progress: onProgress,
+          retry: (retry, reason) => onRetry?.({ retry, of: 3, delayMs: 1000, reason }),
+          finish: resolve,
+          fail: reject,
+        });
       }),
   };
 }

@@ -1,0 +1,36 @@
+// Saved files in the browser. The browser's own download keeps the archive in its Downloads
+// folder, out of the page's reach; what the page can still hand over is the copy it saved in
+// this session, through the browser's download again. A copy from an earlier session is gone.
+import { forgetSavedBlob, savedBlob } from './saved_blobs';
+import { isContentUri, ZIP_MEDIA_TYPE, type FileLocation, type SavedFiles } from './types';
+
+export { NoAppToOpen, ZIP_MEDIA_TYPE, isContentUri, type FileLocation, type SavedFiles } from './types';
+
+function baseName(location: FileLocation): string {
+  return location.slice(location.lastIndexOf('/') + 1);
+}
+
+export const savedFiles: SavedFiles = {
+  async open(location, mediaType = ZIP_MEDIA_TYPE) {
+    const blob = savedBlob(location);
+    if (!blob || typeof document === 'undefined')
+      throw new Error(`${baseName(location)} is no longer held by this page.`);
+    const href = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: mediaType }));
+    const anchor = document.createElement('a');
+    anchor.href = href;
+    anchor.download = baseName(location);
+    anchor.rel = 'noopener';
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  },
+
+  async exists(location) {
+    return !isContentUri(location) && savedBlob(location) !== undefined;
+  },
+
+  async remove(location) {
+    forgetSavedBlob(location);
+  },
+};
