@@ -38,7 +38,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'react-native-blob-util',
     'expo-screen-orientation',
     'expo-system-ui',
-    ['expo-splash-screen', { image: './assets/images/splash_icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: THEME_BACKGROUND }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: THEME_BACKGROUND,
+      },
+    ],
     ['expo-localization', { supportsRTL: false, forcesRTL: false }],
     ['./plugins/with_network_security', { baseUrl }],
     './plugins/with_storage_and_layout',

@@ -80,21 +80,5 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'tools/testing/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
-  // Known faults whose files are being reworked elsewhere; each entry goes with its fix.
-  {
-    // The terms entries are a literal array of elements without keys.
-    files: ['src/view/settings/privacy_notice.tsx'],
-    rules: { 'react/jsx-key': 'off' },
-  },
-  {
-    // `isElement` is imported and never used.
-    files: ['src/platform/html/text.ts'],
-    rules: { '@typescript-eslint/no-unused-vars': 'off' },
-  },
-  {
-    // `Array<T>` where the rest of the code writes `T[]`.
-    files: ['src/cubit/download_vintrel/download_vintrel_cubit.test.ts', 'src/platform/**/*.test.tsx'],
-    rules: { '@typescript-eslint/array-type': 'off' },
-  },
   prettierConfig,
 ]);

@@ -24,11 +24,7 @@ const projects = [
     displayName: 'client',
     testEnvironment: 'node',
     transform: nodeTransform,
-    testMatch: [
-      '<rootDir>/src/**/*.test.ts',
-      '<rootDir>/tools/**/*.test.ts',
-      '<rootDir>/bench/**/*.test.ts',
-    ],
+    testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
     transformIgnorePatterns: nodeTransformIgnore,
     setupFiles: ['<rootDir>/tools/testing/quiet_console.js'],
   },

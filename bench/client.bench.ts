@@ -62,7 +62,9 @@ test('page text to records, as a ratio to parse5 alone', async () => {
       () => parse(text),
       () => ours(text),
     );
-    out(`parse ${name.padEnd(8)} ${(text.length / 1024).toFixed(1)} KB: parse5 ${bare.toFixed(3)} ms, records ${full.toFixed(3)} ms, ratio ${(full / bare).toFixed(3)}`);
+    out(
+      `parse ${name.padEnd(8)} ${(text.length / 1024).toFixed(1)} KB: parse5 ${bare.toFixed(3)} ms, records ${full.toFixed(3)} ms, ratio ${(full / bare).toFixed(3)}`,
+    );
   }
   stop();
   quiet.mockRestore();
@@ -105,7 +107,9 @@ test('archive download: throughput against a plain stream copy, and memory growt
     }
     const plainRate = mb / plainBest;
     const ourRate = mb / oursBest;
-    out(`download ${mb} MB: plain copy ${plainRate.toFixed(0)} MB/s, downloader ${ourRate.toFixed(0)} MB/s, ratio ${(ourRate / plainRate).toFixed(3)}, peak RSS growth ${(peakGrowth / 1048576).toFixed(1)} MB`);
+    out(
+      `download ${mb} MB: plain copy ${plainRate.toFixed(0)} MB/s, downloader ${ourRate.toFixed(0)} MB/s, ratio ${(ourRate / plainRate).toFixed(3)}, peak RSS growth ${(peakGrowth / 1048576).toFixed(1)} MB`,
+    );
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -17,7 +17,9 @@ let server: ChildProcess;
 let site: { url: string };
 let root: string;
 beforeAll(async () => {
-  server = spawn(process.execPath, [join(__dirname, '../tools/demo-site/server.js'), '--port', '0', '--mods', '1'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  server = spawn(process.execPath, [join(__dirname, '../tools/demo-site/server.js'), '--port', '0', '--mods', '1'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let printed = '';
     server.stdout!.on('data', (chunk: Buffer) => {
@@ -86,7 +88,13 @@ test(`${MB} MB archive: resume after a cut at 50 %, archive check, memory`, asyn
     full = Math.min(full, await whole());
     checked = Math.min(checked, await check());
   }
-  out(`download ${MB} MB cut at 50 %: finishing by resume ${resumed.toFixed(3)} s, from zero ${fromZero.toFixed(3)} s, ratio ${(resumed / fromZero).toFixed(3)} (target <= 0.6)`);
-  out(`download ${MB} MB: whole ${full.toFixed(3)} s (${(MB / full).toFixed(0)} MB/s), archive check ${(checked * 1000).toFixed(2)} ms, ${((checked / full) * 100).toFixed(3)} % of the download (target < 1 %)`);
-  out(`download ${MB} MB: peak RSS growth over a cut and finished transfer ${(growth / 1048576).toFixed(1)} MB (target < 32 MB)`);
+  out(
+    `download ${MB} MB cut at 50 %: finishing by resume ${resumed.toFixed(3)} s, from zero ${fromZero.toFixed(3)} s, ratio ${(resumed / fromZero).toFixed(3)} (target <= 0.6)`,
+  );
+  out(
+    `download ${MB} MB: whole ${full.toFixed(3)} s (${(MB / full).toFixed(0)} MB/s), archive check ${(checked * 1000).toFixed(2)} ms, ${((checked / full) * 100).toFixed(3)} % of the download (target < 1 %)`,
+  );
+  out(
+    `download ${MB} MB: peak RSS growth over a cut and finished transfer ${(growth / 1048576).toFixed(1)} MB (target < 32 MB)`,
+  );
 });

@@ -5,6 +5,7 @@ import type { CDPSession } from 'playwright-core';
 
 import { findChromium } from '../e2e/find_chromium';
 import { openBrowser, type AppBrowser } from '../e2e/support/browser';
+import type { ParseBench } from './parse/browser_entry';
 import { benchPages, bundle, kb } from './parse/pages';
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
@@ -12,7 +13,8 @@ const ROUNDS = 11;
 const THROTTLE = 4;
 
 const run = findChromium() ? test : test.skip;
-if (!findChromium()) out('Chromium parse bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
+if (!findChromium())
+  out('Chromium parse bench skipped: no Chromium (install Debian\'s "chromium" or set CHROMIUM_PATH)');
 
 interface Figures {
   onePieceMs: number[];
@@ -37,13 +39,30 @@ run('page parse in Chromium at a quarter of the CPU: one task against slices', a
     await page.addScriptTag({ content: script });
     const cdp: CDPSession = await browser.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const budgetMs = await page.evaluate(() => (window as any).parseBench.budgetMs as number);
-    out(`Chromium, CPU slowed ${THROTTLE}x, slice budget ${budgetMs} ms, median of ${ROUNDS} rounds, the first one cold`);
+    const budgetMs = await page.evaluate(
+      () => (window as unknown as { parseBench: ParseBench }).parseBench.budgetMs as number,
+    );
+    out(
+      `Chromium, CPU slowed ${THROTTLE}x, slice budget ${budgetMs} ms, median of ${ROUNDS} rounds, the first one cold`,
+    );
     for (const { kind, text } of pages) {
-      const figures: Figures = { onePieceMs: [], onePieceReported: [], slicedMs: [], longestSliceMs: [], slicedReported: [], slices: 0 };
+      const figures: Figures = {
+        onePieceMs: [],
+        onePieceReported: [],
+        slicedMs: [],
+        longestSliceMs: [],
+        slicedReported: [],
+        slices: 0,
+      };
       for (let round = 0; round < ROUNDS; round++) {
-        const one = await page.evaluate((t) => (window as any).parseBench.onePiece(t), text);
-        const sliced = await page.evaluate((t) => (window as any).parseBench.sliced(t), text);
+        const one = await page.evaluate(
+          (t) => (window as unknown as { parseBench: ParseBench }).parseBench.onePiece(t),
+          text,
+        );
+        const sliced = await page.evaluate(
+          (t) => (window as unknown as { parseBench: ParseBench }).parseBench.sliced(t),
+          text,
+        );
         figures.onePieceMs.push(one.ms);
         figures.onePieceReported.push(...one.reported);
         figures.slicedMs.push(sliced.wholeMs);
@@ -51,7 +70,10 @@ run('page parse in Chromium at a quarter of the CPU: one task against slices', a
         figures.slicedReported.push(...sliced.reported);
         figures.slices = sliced.slices;
       }
-      const same = await page.evaluate((t) => (window as any).parseBench.sameTree(t), text);
+      const same = await page.evaluate(
+        (t) => (window as unknown as { parseBench: ParseBench }).parseBench.sameTree(t),
+        text,
+      );
       const onePiece = median(figures.onePieceMs);
       const slicedWhole = median(figures.slicedMs);
       out(

@@ -15,7 +15,14 @@ const ROUNDS = 15;
 
 const hermes = (() => {
   const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
-  const path = folder && join(__dirname, '../node_modules/hermes-engine-cli', folder, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+  const path =
+    folder &&
+    join(
+      __dirname,
+      '../node_modules/hermes-engine-cli',
+      folder,
+      process.platform === 'win32' ? 'hermes.exe' : 'hermes',
+    );
   return path && existsSync(path) ? path : null;
 })();
 const run = hermes ? test : test.skip;
@@ -48,9 +55,15 @@ run('page parse on Hermes: one piece against slices', async () => {
     // npm may unpack the engine without its execute bit.
     execFileSync('chmod', ['+x', hermes!]);
     const printed = execFileSync(hermes!, ['-O', '-w', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
-    const figures = JSON.parse(printed.trim().split('\n').pop()!) as { budgetMs: number; results: HermesFigure[]; error?: string };
+    const figures = JSON.parse(printed.trim().split('\n').pop()!) as {
+      budgetMs: number;
+      results: HermesFigure[];
+      error?: string;
+    };
     if (figures.error) throw new Error(`the Hermes run failed: ${figures.error}`);
-    out(`Hermes (hermes-engine-cli, -O), slice budget ${figures.budgetMs} ms, median of ${ROUNDS} rounds, clock resolution 1 ms`);
+    out(
+      `Hermes (hermes-engine-cli, -O), slice budget ${figures.budgetMs} ms, median of ${ROUNDS} rounds, clock resolution 1 ms`,
+    );
     for (const f of figures.results) {
       out(
         `  ${f.kind.padEnd(22)} ${kb(f.chars).padStart(6)}: one piece ${f.onePieceMs} ms, sliced ${f.slicedMs} ms ` +
@@ -62,4 +75,3 @@ run('page parse on Hermes: one piece against slices', async () => {
     rmSync(folder, { recursive: true, force: true });
   }
 });
-

@@ -64,7 +64,9 @@ async function consoleLinesSince(from: number, pattern: RegExp): Promise<string[
 
 /** Taps the mod's card and checks the interstitial that comes up over its detail screen. */
 async function tapModAndCloseInterstitial(page: Page, mod: DemoMod, screenshot?: string): Promise<void> {
-  await visible(page.getByRole('button', { name: cardTitle(mod.titleHtml), exact: true })).first().click();
+  await visible(page.getByRole('button', { name: cardTitle(mod.titleHtml), exact: true }))
+    .first()
+    .click();
   const shown = await shownTestAd(page);
   expect(shown.type).toBe('Interstitial');
   // The detail screen was pushed without waiting for the ad, so it is already there beneath it.
@@ -102,7 +104,9 @@ async function showFirstSlot(page: Page): Promise<Locator> {
 describe('the home list', () => {
   it('has a 108-high native test ad after cards 1, 8 and 15 and nothing between the others', async () => {
     const { page } = browser;
-    await visible(page.getByText(site.mods[0]!.date, { exact: true })).first().waitFor({ timeout: 15_000 });
+    await visible(page.getByText(site.mods[0]!.date, { exact: true }))
+      .first()
+      .waitFor({ timeout: 15_000 });
     await expectSlotsAfterCards1_8_15(page, 108);
   });
 
@@ -127,7 +131,11 @@ describe('the detail screen', () => {
     await page.waitForTimeout(700); // the blocks' grow-in scales them on the way
     const box = await banner.boundingBox();
     // From the screen's left edge: a banner offset by the block's inset would run off the right.
-    expect({ x: Math.round(box?.x ?? -1), width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) }).toEqual({
+    expect({
+      x: Math.round(box?.x ?? -1),
+      width: Math.round(box?.width ?? 0),
+      height: Math.round(box?.height ?? 0),
+    }).toEqual({
       x: 0,
       width: VIEWPORT.width,
       height: 100,
@@ -175,6 +183,9 @@ describe('the search results', () => {
   });
 
   it('a tap on a result shows a test interstitial over the opened detail screen; closing it reloads', async () => {
-    await tapModAndCloseInterstitial(browser.page, site.mods.find((mod) => mod.title.toLowerCase().includes(SEARCH))!);
+    await tapModAndCloseInterstitial(
+      browser.page,
+      site.mods.find((mod) => mod.title.toLowerCase().includes(SEARCH))!,
+    );
   });
 });

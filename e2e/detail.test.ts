@@ -94,7 +94,9 @@ describe('the detail screen', () => {
 
   it('opens from the home list with the title and the five rows of the mod page', async () => {
     const { page } = browser;
-    await visible(page.getByRole('button', { name: mod().title, exact: true })).first().click();
+    await visible(page.getByRole('button', { name: mod().title, exact: true }))
+      .first()
+      .click();
     // The tap's interstitial covers the detail screen until it is closed.
     await closeTestAd(page);
     await expectDetailOf(page, mod());
@@ -103,7 +105,11 @@ describe('the detail screen', () => {
     await page.waitForTimeout(700); // the blocks' grow-in
     const strip = await visible(page.getByTestId('download-strip')).boundingBox();
     const viewport = page.viewportSize()!;
-    expect({ x: Math.round(strip?.x ?? -1), width: Math.round(strip?.width ?? 0), height: Math.round(strip?.height ?? 0) }).toEqual({
+    expect({
+      x: Math.round(strip?.x ?? -1),
+      width: Math.round(strip?.width ?? 0),
+      height: Math.round(strip?.height ?? 0),
+    }).toEqual({
       x: 0,
       width: viewport.width,
       height: 50,
@@ -161,7 +167,9 @@ describe('the detail screen', () => {
     const { page } = browser;
     await visible(page.getByText('How To Install', { exact: true })).click();
     await visible(page.getByText('How to Use Mods', { exact: true })).waitFor();
-    const instructions = await visible(page.getByText('1. Download mods from the description', { exact: false })).textContent();
+    const instructions = await visible(
+      page.getByText('1. Download mods from the description', { exact: false }),
+    ).textContent();
     expect(instructions).toContain('Android/\u200bdata/\u200bcom.larkwood.Brackenfield/\u200bfiles/Mods/');
     await browser.screenshot('22_how_to');
 
@@ -175,7 +183,9 @@ describe('the detail screen', () => {
     const box = page.getByLabel('Search mods');
     await box.fill('farm');
     await box.press('Enter');
-    await visible(page.getByRole('button', { name: capitalised(farm.title), exact: true })).first().click({ timeout: 15_000 });
+    await visible(page.getByRole('button', { name: capitalised(farm.title), exact: true }))
+      .first()
+      .click({ timeout: 15_000 });
     await closeTestAd(page);
     await expectDetailOf(page, farm);
     await page.waitForTimeout(700);
@@ -218,7 +228,9 @@ describe('the settings screen', () => {
     const { page } = browser;
     await visible(page.getByText(entry, { exact: true })).click();
     await visible(page.getByRole('heading', { name: title, exact: true })).waitFor();
-    await visible(page.getByText(content, { exact: false })).first().waitFor();
+    await visible(page.getByText(content, { exact: false }))
+      .first()
+      .waitFor();
     await browser.screenshot(shot);
     await goBack(page, page.getByText('About Applications', { exact: true }));
   });

@@ -37,7 +37,9 @@ afterEach(() => {
 
 /** The latest grow-in's samples, once it has run its course, with a picture taken on its way. */
 async function latestGrowIn(page: Page, count: number, screenshot: string): Promise<GrowInSample[]> {
-  await page.waitForFunction((n) => (window as unknown as { growIns: unknown[] }).growIns.length >= n, count, { polling: 'raf' });
+  await page.waitForFunction((n) => (window as unknown as { growIns: unknown[] }).growIns.length >= n, count, {
+    polling: 'raf',
+  });
   await browser.screenshot(screenshot);
   await page.waitForTimeout(1400);
   const all = await growInSamples(page);
@@ -54,12 +56,25 @@ function expectFullWidthThroughout(samples: GrowInSample[], restCardWidth: numbe
   expect(samples.length).toBeGreaterThan(5);
   expect(Math.min(...samples.map((sample) => sample.scale))).toBeLessThan(0.5);
   expect(samples[samples.length - 1]!.scale).toBeCloseTo(1);
-  const squeezed = samples.filter((sample) => sample.listWidth !== VIEWPORT.width || sample.firstCardWidth !== restCardWidth);
-  expect(squeezed.map(({ at, scale, listWidth, firstCardWidth }) => ({ at, scale: scale.toFixed(2), listWidth, firstCardWidth }))).toEqual([]);
+  const squeezed = samples.filter(
+    (sample) => sample.listWidth !== VIEWPORT.width || sample.firstCardWidth !== restCardWidth,
+  );
+  expect(
+    squeezed.map(({ at, scale, listWidth, firstCardWidth }) => ({
+      at,
+      scale: scale.toFixed(2),
+      listWidth,
+      firstCardWidth,
+    })),
+  ).toEqual([]);
 }
 
 async function firstCardWidthAtRest(page: Page, title: string): Promise<number> {
-  const box = await page.getByRole('button', { name: title, exact: true }).locator('visible=true').first().boundingBox();
+  const box = await page
+    .getByRole('button', { name: title, exact: true })
+    .locator('visible=true')
+    .first()
+    .boundingBox();
   return Math.round(box?.width ?? 0);
 }
 
@@ -79,7 +94,10 @@ describe('the grow-in of a list', () => {
 
   it('on the search screen does the same for every search', async () => {
     const { page } = browser;
-    for (const [search, count] of [['furniture', 2], ['pack', 3]] as const) {
+    for (const [search, count] of [
+      ['furniture', 2],
+      ['pack', 3],
+    ] as const) {
       const box = page.getByLabel('Search mods');
       await box.fill(search);
       await box.press('Enter');

@@ -159,7 +159,10 @@ describe('with the mod site up', () => {
     await browser.screenshot('06_search');
 
     await scrollDown(page);
-    expect(await waitForRequests(() => searchPagesRequested(site), 2)).toEqual(['/page/1/?s=FURNITURE', '/page/2/?s=FURNITURE']);
+    expect(await waitForRequests(() => searchPagesRequested(site), 2)).toEqual([
+      '/page/1/?s=FURNITURE',
+      '/page/2/?s=FURNITURE',
+    ]);
     await scrollUntilVisible(page, 'No more Vintrel found!');
     await page.getByText(cardTitle(matches[11]!.titleHtml), { exact: true }).last().waitFor();
     await browser.screenshot('07_search_end');

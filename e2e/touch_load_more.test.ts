@@ -39,7 +39,8 @@ afterEach(() => {
   browser?.problems.splice(0);
 });
 
-const listingPagesRequested = () => site.requests.map((request) => request.path).filter((path) => /^\/mods\/page\/[2-9]/.test(path));
+const listingPagesRequested = () =>
+  site.requests.map((request) => request.path).filter((path) => /^\/mods\/page\/[2-9]/.test(path));
 
 /** A finger puts itself on the list, pulls it up by `distance` (at most 600) and holds still. */
 async function pull(page: Page, distance: number): Promise<void> {

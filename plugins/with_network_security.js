@@ -30,7 +30,8 @@ function write(file, text) {
 }
 
 module.exports = function withNetworkSecurity(config, { baseUrl }) {
-  if (!/^https?:\/\//.test(baseUrl ?? '')) throw new Error(`with_network_security: not an http(s) base URL: ${baseUrl}`);
+  if (!/^https?:\/\//.test(baseUrl ?? ''))
+    throw new Error(`with_network_security: not an http(s) base URL: ${baseUrl}`);
   config = withDangerousMod(config, [
     'android',
     (config) => {

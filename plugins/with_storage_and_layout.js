@@ -13,11 +13,17 @@ module.exports = function withStorageAndLayout(config) {
   return withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;
     manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
-    const others = (manifest['uses-permission'] ?? []).filter((entry) => !STORAGE_PERMISSIONS.includes(entry.$['android:name']));
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (entry) => !STORAGE_PERMISSIONS.includes(entry.$['android:name']),
+    );
     manifest['uses-permission'] = [
       ...others,
       ...STORAGE_PERMISSIONS.map((name) => ({
-        $: { 'android:name': name, 'android:maxSdkVersion': LAST_LEGACY_STORAGE_SDK, 'tools:replace': 'android:maxSdkVersion' },
+        $: {
+          'android:name': name,
+          'android:maxSdkVersion': LAST_LEGACY_STORAGE_SDK,
+          'tools:replace': 'android:maxSdkVersion',
+        },
       })),
     ];
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);

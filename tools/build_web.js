@@ -67,7 +67,11 @@ function buildWeb({ outputDir = path.join(root, 'dist'), baseUrl, env = {}, quie
   });
   const childEnv = { ...settings, TMPDIR: tmpdirForSettings(settings) };
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env: childEnv,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-8000);

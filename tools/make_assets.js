@@ -146,9 +146,36 @@ class Canvas {
   block(cx, cy, size, [top, left, right], alpha = 1) {
     const h = size / 2;
     const q = size / 4;
-    this.polygon([[cx, cy - h], [cx + h, cy - q], [cx, cy], [cx - h, cy - q]], top, alpha);
-    this.polygon([[cx - h, cy - q], [cx, cy], [cx, cy + h], [cx - h, cy + q]], left, alpha);
-    this.polygon([[cx, cy], [cx + h, cy - q], [cx + h, cy + q], [cx, cy + h]], right, alpha);
+    this.polygon(
+      [
+        [cx, cy - h],
+        [cx + h, cy - q],
+        [cx, cy],
+        [cx - h, cy - q],
+      ],
+      top,
+      alpha,
+    );
+    this.polygon(
+      [
+        [cx - h, cy - q],
+        [cx, cy],
+        [cx, cy + h],
+        [cx - h, cy + q],
+      ],
+      left,
+      alpha,
+    );
+    this.polygon(
+      [
+        [cx, cy],
+        [cx + h, cy - q],
+        [cx + h, cy + q],
+        [cx, cy + h],
+      ],
+      right,
+      alpha,
+    );
   }
 }
 
@@ -204,7 +231,15 @@ function drawIcon(size) {
   c.block(181 * s, 367 * s, 150 * s, stoneBlock);
   c.block(331 * s, 367 * s, 150 * s, grassBlock);
   c.block(256 * s, 255 * s, 150 * s, grassBlock);
-  c.polygon([[252 * s, 200 * s], [260 * s, 200 * s], [260 * s, 130 * s], [252 * s, 130 * s]], colours.stem);
+  c.polygon(
+    [
+      [252 * s, 200 * s],
+      [260 * s, 200 * s],
+      [260 * s, 130 * s],
+      [252 * s, 130 * s],
+    ],
+    colours.stem,
+  );
   c.leaf(214 * s, 128 * s, 100 * s, -0.5, colours.leafLight, colours.leafDark);
   c.leaf(300 * s, 118 * s, 110 * s, 0.45, colours.leaf, colours.stem);
   return c;
@@ -222,7 +257,15 @@ function drawIconForeground(size) {
   c.block(o + 181 * s, o + 367 * s, 150 * s, stoneBlock);
   c.block(o + 331 * s, o + 367 * s, 150 * s, grassBlock);
   c.block(o + 256 * s, o + 255 * s, 150 * s, grassBlock);
-  c.polygon([[o + 252 * s, o + 200 * s], [o + 260 * s, o + 200 * s], [o + 260 * s, o + 130 * s], [o + 252 * s, o + 130 * s]], colours.stem);
+  c.polygon(
+    [
+      [o + 252 * s, o + 200 * s],
+      [o + 260 * s, o + 200 * s],
+      [o + 260 * s, o + 130 * s],
+      [o + 252 * s, o + 130 * s],
+    ],
+    colours.stem,
+  );
   c.leaf(o + 214 * s, o + 128 * s, 100 * s, -0.5, colours.leafLight, colours.leafDark);
   c.leaf(o + 300 * s, o + 118 * s, 110 * s, 0.45, colours.leaf, colours.stem);
   return c;
@@ -268,7 +311,7 @@ function drawBanner(width, height, frame, frames) {
     const x0 = random() * width;
     const y0 = random() * height;
     const length = height * (0.1 + random() * 0.1);
-    const fall = (y0 + phase * height * 1.2) % (height * 1.2) - height * 0.1;
+    const fall = ((y0 + phase * height * 1.2) % (height * 1.2)) - height * 0.1;
     const sway = Math.sin(2 * Math.PI * (phase + random())) * height * 0.06;
     const angle = random() * Math.PI + 2 * Math.PI * phase * (i % 2 ? 1 : -1);
     const tint = [colours.leaf, colours.leafLight, colours.leafDark][i % 3];

@@ -64,16 +64,26 @@ async function main() {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
-  start('The demo site', process.execPath, [path.join(root, 'tools/demo-site/server.js'), '--port', String(sitePort)], process.env);
+  start(
+    'The demo site',
+    process.execPath,
+    [path.join(root, 'tools/demo-site/server.js'), '--port', String(sitePort)],
+    process.env,
+  );
   await waitForSite(siteUrl, 15000);
   console.log(`Demo mod site: ${siteUrl}`);
 
   // --localhost keeps the dev server on the loopback interface; --offline would bind them all.
   const env = expoEnv({ EXPO_PUBLIC_BASE_URL: siteUrl });
-  start('The Expo dev server', process.execPath, [expoCli(), 'start', '--web', '--localhost', '--port', String(appPort)], {
-    ...env,
-    TMPDIR: tmpdirForSettings(env),
-  });
+  start(
+    'The Expo dev server',
+    process.execPath,
+    [expoCli(), 'start', '--web', '--localhost', '--port', String(appPort)],
+    {
+      ...env,
+      TMPDIR: tmpdirForSettings(env),
+    },
+  );
   await waitForSite(`http://localhost:${appPort}/`, 120000);
   console.log('');
   console.log(`Open http://localhost:${appPort}/ in a browser (the app talks to ${siteUrl}). Ctrl-C stops both.`);

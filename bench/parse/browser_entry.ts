@@ -58,4 +58,7 @@ async function sameTree(text: string): Promise<boolean> {
   return serialize(await parseDocumentSliced(text)) === serialize(parse(text));
 }
 
-(window as unknown as Record<string, unknown>).parseBench = { onePiece, sliced, sameTree, budgetMs: SLICE_BUDGET_MS };
+const parseBench = { onePiece, sliced, sameTree, budgetMs: SLICE_BUDGET_MS };
+/** What the page offers the benchmark, under window.parseBench. */
+export type ParseBench = typeof parseBench;
+(window as unknown as { parseBench: ParseBench }).parseBench = parseBench;

@@ -5,7 +5,7 @@ import { parse, serialize } from 'parse5';
 import { parseDocumentSliced, SLICE_BUDGET_MS, startSlicedParse } from '../../src/platform/html/sliced_parse';
 
 declare const print: (line: string) => void;
-declare const BENCH_PAGES: Array<{ kind: string; text: string }>;
+declare const BENCH_PAGES: { kind: string; text: string }[];
 declare const BENCH_ROUNDS: number;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -43,7 +43,7 @@ function measure(text: string) {
   };
 }
 
-const results: Array<Record<string, unknown>> = [];
+const results: Record<string, unknown>[] = [];
 for (const page of BENCH_PAGES) {
   results.push({ kind: page.kind, chars: page.text.length, ...measure(page.text) });
 }

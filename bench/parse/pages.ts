@@ -14,7 +14,7 @@ export interface BenchPage {
 export async function benchPages(): Promise<BenchPage[]> {
   const site = await startDemoSite({ port: 0, mods: 57 });
   try {
-    const paths: Array<[string, string]> = [
+    const paths: [string, string][] = [
       ['listing', 'mods/page/2/'],
       ['search', 'page/1/?s=pack'],
       ['detail', new URL(site.mods[0]!.link).pathname.slice(1)],
@@ -22,7 +22,10 @@ export async function benchPages(): Promise<BenchPage[]> {
     const pages: BenchPage[] = [];
     for (const [kind, path] of paths) {
       const text = await (await fetch(`${site.url}${path}`)).text();
-      pages.push({ kind: `${kind} (theme size)`, text: themeLikePage(text, site.url) }, { kind: `${kind} (demo)`, text });
+      pages.push(
+        { kind: `${kind} (theme size)`, text: themeLikePage(text, site.url) },
+        { kind: `${kind} (demo)`, text },
+      );
     }
     return pages;
   } finally {

@@ -50,7 +50,12 @@ export function installGrowInSampler(): void {
     requestAnimationFrame(everyFrame);
   };
   requestAnimationFrame(everyFrame);
-  new MutationObserver(sample).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  new MutationObserver(sample).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
 }
 
 /** The samples of every grow-in so far, oldest first; call it once the last one has ended. */

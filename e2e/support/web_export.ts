@@ -7,7 +7,17 @@ import { buildWeb } from '../../tools/build_web';
 import { acquireLock } from './file_lock';
 
 const ROOT = resolve(__dirname, '../..');
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'patches', 'tools/build_web.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'patches',
+  'tools/build_web.js',
+];
 
 function filesUnder(path: string): string[] {
   if (!existsSync(path)) return [];

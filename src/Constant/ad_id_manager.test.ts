@@ -28,7 +28,12 @@ describe('placeholder identifiers', () => {
   });
 
   it('supplies an application id for every network, so that all four are started', () => {
-    for (const set of [MyAdIdManager.admobAdIds, MyAdIdManager.metaAdIds, MyAdIdManager.unityAdIds, MyAdIdManager.appLovinAdIds]) {
+    for (const set of [
+      MyAdIdManager.admobAdIds,
+      MyAdIdManager.metaAdIds,
+      MyAdIdManager.unityAdIds,
+      MyAdIdManager.appLovinAdIds,
+    ]) {
       expect(set?.appId).toEqual(expect.any(String));
     }
   });

@@ -56,4 +56,5 @@ export function readAdSettings(env: BuildEnvironment): AdSettings {
 const adSettings = readAdSettings(buildEnvironment);
 
 export const MyAdIdManager: IAdIdManager = adSettings.adIdManager;
-export const { appLovinSdkKey, appLovinNativeUnit, metaDirectInterstitialPlacement, metaNativeBannerPlacement } = adSettings;
+export const { appLovinSdkKey, appLovinNativeUnit, metaDirectInterstitialPlacement, metaNativeBannerPlacement } =
+  adSettings;

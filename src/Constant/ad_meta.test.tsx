@@ -23,7 +23,8 @@ const DELAY = 100;
 let lines: string[];
 let removeListener: () => void;
 
-const metaLoads = (subject: string) => simulatedAds.requestsOf('load', 'meta').filter((request) => request.subject === subject);
+const metaLoads = (subject: string) =>
+  simulatedAds.requestsOf('load', 'meta').filter((request) => request.subject === subject);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -119,14 +120,25 @@ describe('the Meta interstitial', () => {
 describe('the Meta native banner', () => {
   it.each([
     { outcome: 'an ad arrives', loads: true, text: 'Test ad', logged: [] },
-    { outcome: 'no ad arrives', loads: false, text: null, logged: ['native banner ad error\ncode: 1001\nmessage:No fill'] },
+    {
+      outcome: 'no ad arrives',
+      loads: false,
+      text: null,
+      logged: ['native banner ad error\ncode: 1001\nmessage:No fill'],
+    },
   ])('takes 100 units at the full screen width when $outcome', async ({ loads, text, logged }) => {
     simulatedAds.configure('meta', { loads });
     render(AdNetworkMeta.nativeBannerAd());
-    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ height: META_NATIVE_BANNER_HEIGHT, width: Dimensions.get('window').width });
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({
+      height: META_NATIVE_BANNER_HEIGHT,
+      width: Dimensions.get('window').width,
+    });
     await elapse();
 
-    expect(screen.getByLabelText('Advertisement')).toHaveStyle({ height: META_NATIVE_BANNER_HEIGHT, width: Dimensions.get('window').width });
+    expect(screen.getByLabelText('Advertisement')).toHaveStyle({
+      height: META_NATIVE_BANNER_HEIGHT,
+      width: Dimensions.get('window').width,
+    });
     expect(screen.queryAllByText('Test ad')).toHaveLength(text ? 1 : 0);
     expect(lines).toEqual(logged);
   });
@@ -136,6 +148,9 @@ describe('the Meta native banner', () => {
     await elapse();
     const banner = screen.getByLabelText('Meta Audience Network test native banner');
     expect(banner).toHaveStyle({ backgroundColor: '#2196F3' });
-    expect(screen.getByText('Learn more').parent?.parent).toHaveStyle({ backgroundColor: '#673AB7', borderColor: '#FFFFFF' });
+    expect(screen.getByText('Learn more').parent?.parent).toHaveStyle({
+      backgroundColor: '#673AB7',
+      borderColor: '#FFFFFF',
+    });
   });
 });

@@ -9,7 +9,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.resetModules();
-  control = (require('../platform/ads/simulated/simulated_control') as typeof import('../platform/ads/simulated/simulated_control')).simulatedAds;
+  control = (
+    require('../platform/ads/simulated/simulated_control') as typeof import('../platform/ads/simulated/simulated_control')
+  ).simulatedAds;
   startup = require('./ad_startup') as Startup;
   control.reset();
   lines = [];

@@ -42,10 +42,14 @@ async function elapse(ms = DELAY) {
   });
 }
 
-const mediaSizes = () => screen.getAllByTestId('native-ad-media').map((media) => {
-  const style = Object.assign({}, ...[media.props.style].flat(3).filter(Boolean)) as { width: number; height: number };
-  return { width: style.width, height: style.height };
-});
+const mediaSizes = () =>
+  screen.getAllByTestId('native-ad-media').map((media) => {
+    const style = Object.assign({}, ...[media.props.style].flat(3).filter(Boolean)) as {
+      width: number;
+      height: number;
+    };
+    return { width: style.width, height: style.height };
+  });
 
 it.each([
   { ratio: 16 / 9, expected: { width: 92 * (16 / 9), height: 92 } },
@@ -116,7 +120,9 @@ describe('medium native ads of the search screen', () => {
     simulatedAds.configure('appLovin', { nativeMediaAspectRatio: 1.5 });
     const builds: number[] = [];
     render(<SearchScreen onBuild={(ratio) => builds.push(ratio)} />);
-    fireEvent(screen.getByTestId('native-ad-media-space'), 'layout', { nativeEvent: { layout: { width: 300, height: 150 } } });
+    fireEvent(screen.getByTestId('native-ad-media-space'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 150 } },
+    });
     expect(mediaSizes()).toEqual([fitToRatio(300, 150, DEFAULT_MEDIA_ASPECT_RATIO)]);
     const buildsBeforeLoad = builds.length;
 

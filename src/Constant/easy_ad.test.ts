@@ -10,8 +10,10 @@ let m: Modules;
 
 async function start(configure: (control: Modules['simulatedAds']) => void = () => {}): Promise<void> {
   jest.resetModules();
-  const { simulatedAds } = require('../platform/ads/simulated/simulated_control') as typeof import('../platform/ads/simulated/simulated_control');
-  const { adOverlays } = require('../platform/ads/simulated/ad_overlays') as typeof import('../platform/ads/simulated/ad_overlays');
+  const { simulatedAds } =
+    require('../platform/ads/simulated/simulated_control') as typeof import('../platform/ads/simulated/simulated_control');
+  const { adOverlays } =
+    require('../platform/ads/simulated/ad_overlays') as typeof import('../platform/ads/simulated/ad_overlays');
   const { adMediation } = require('../platform/ads') as typeof import('../platform/ads');
   const { initializeAds } = require('./ad_startup') as typeof import('./ad_startup');
   const { AdEasyAdNetwork } = require('./easy_ad') as typeof import('./easy_ad');
@@ -25,7 +27,8 @@ async function start(configure: (control: Modules['simulatedAds']) => void = () 
   m = { AdEasyAdNetwork, layer: adMediation(), simulatedAds, adOverlays };
 }
 
-const interstitialLoads = () => m.simulatedAds.requestsOf('load').filter((request) => request.subject === 'interstitial').length;
+const interstitialLoads = () =>
+  m.simulatedAds.requestsOf('load').filter((request) => request.subject === 'interstitial').length;
 /** Listeners on the stream besides the console logger. */
 const openSubscriptions = () => m.layer.events.listenerCount - 1;
 
@@ -41,7 +44,9 @@ afterEach(() => {
 
 it('with no interstitial loaded shows nothing, keeps no subscription and asks every interstitial to load', async () => {
   await start((control) => control.configure('all', { loads: false }));
-  const before = new Map(m.layer.interstitialAds.map((ad) => [ad, m.simulatedAds.requestsOf('load', ad.network).length]));
+  const before = new Map(
+    m.layer.interstitialAds.map((ad) => [ad, m.simulatedAds.requestsOf('load', ad.network).length]),
+  );
 
   m.AdEasyAdNetwork.showInterstitialAd();
 

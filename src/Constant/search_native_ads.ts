@@ -30,7 +30,13 @@ export function useSearchNativeAds(): SearchNativeAds {
   const onAdLoadFailed = useCallback(() => logLine(APPLOVIN_ERROR_LINE), []);
 
   const nativeAppLovin = useCallback(
-    () => createElement(MediumNativeAd, { mediaAspectRatio: ratio.value, controller: nativeAdController, onAdLoaded, onAdLoadFailed }),
+    () =>
+      createElement(MediumNativeAd, {
+        mediaAspectRatio: ratio.value,
+        controller: nativeAdController,
+        onAdLoaded,
+        onAdLoadFailed,
+      }),
     [ratio, nativeAdController, onAdLoaded, onAdLoadFailed],
   );
 

@@ -24,7 +24,10 @@ describe('store link settings', () => {
 
   it.each([
     [undefined, DEFAULT_STORE_DEVELOPER_PAGE_URL],
-    ['https://play.google.com/store/apps/developer?id=5700313618786177705', 'https://play.google.com/store/apps/developer?id=5700313618786177705'],
+    [
+      'https://play.google.com/store/apps/developer?id=5700313618786177705',
+      'https://play.google.com/store/apps/developer?id=5700313618786177705',
+    ],
   ])('takes %j as the developer page', (value, expected) => {
     expect(readStoreDeveloperPageUrl(value)).toBe(expected);
   });

@@ -13,7 +13,9 @@ export const DEFAULT_STORE_DEVELOPER_PAGE_URL = 'https://play.google.com/store/a
 export function readStoreAppLink(value: string | undefined): string {
   const link = requireUrlSetting('EXPO_PUBLIC_STORE_APP_LINK', settingOrDefault(value, DEFAULT_STORE_APP_LINK));
   if (!link.endsWith('=') && !link.endsWith('/')) {
-    throw new Error(`EXPO_PUBLIC_STORE_APP_LINK must end where the application id is appended ("=" or "/"), got "${link}"`);
+    throw new Error(
+      `EXPO_PUBLIC_STORE_APP_LINK must end where the application id is appended ("=" or "/"), got "${link}"`,
+    );
   }
   return link;
 }
@@ -31,4 +33,6 @@ export function readStoreDeveloperPageUrl(value: string | undefined): string {
 }
 
 export const storeAppLink: string = readStoreAppLink(buildEnvironment.EXPO_PUBLIC_STORE_APP_LINK);
-export const storeDeveloperPageUrl: string = readStoreDeveloperPageUrl(buildEnvironment.EXPO_PUBLIC_STORE_DEVELOPER_PAGE_URL);
+export const storeDeveloperPageUrl: string = readStoreDeveloperPageUrl(
+  buildEnvironment.EXPO_PUBLIC_STORE_DEVELOPER_PAGE_URL,
+);

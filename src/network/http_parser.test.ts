@@ -10,12 +10,13 @@ afterAll(() => site.close());
 afterEach(() => site.clearFixtures());
 
 const download = (url?: string) => new BasicParser(url).downloadHTML();
-const failureOf = (promise: Promise<unknown>) => promise.then(
-  () => {
-    throw new Error('expected the download to fail');
-  },
-  (failure: unknown) => failure,
-);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => {
+      throw new Error('expected the download to fail');
+    },
+    (failure: unknown) => failure,
+  );
 /** Path of a response with exactly these bytes and this Content-Type (none for null). */
 const raw = (ctype: string | null, hex: string) =>
   `__test/raw?hex=${hex}${ctype === null ? '' : `&ctype=${encodeURIComponent(ctype)}`}`;

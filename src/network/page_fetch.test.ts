@@ -18,7 +18,8 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-const raw = (hex: string, extra = '') => `__test/raw?hex=${hex}&ctype=${encodeURIComponent('text/html; charset=utf-8')}${extra}`;
+const raw = (hex: string, extra = '') =>
+  `__test/raw?hex=${hex}&ctype=${encodeURIComponent('text/html; charset=utf-8')}${extra}`;
 
 describe('fetchPage: every outcome is a value of its own kind', () => {
   it('gives the parsed page on a 200', async () => {
@@ -29,10 +30,26 @@ describe('fetchPage: every outcome is a value of its own kind', () => {
   });
 
   it.each([
-    ['a 404 with its error page', '__test/status/404', { kind: 'status', status: 404, text: expect.stringContaining('Error 404') }],
-    ['an error page that cannot be decoded', raw('ff', '&status=503'), { kind: 'status', status: 503, text: '', undecodable: expect.any(Error) }],
-    ['a 200 that cannot be decoded', raw('41ff42'), { kind: 'undecodable', error: expect.objectContaining({ message: expect.stringMatching(/UTF-8/) }) }],
-    ['a sixth redirect', '__test/redirect/6', { kind: 'request', error: expect.objectContaining({ message: expect.stringMatching(/Too many redirects/) }) }],
+    [
+      'a 404 with its error page',
+      '__test/status/404',
+      { kind: 'status', status: 404, text: expect.stringContaining('Error 404') },
+    ],
+    [
+      'an error page that cannot be decoded',
+      raw('ff', '&status=503'),
+      { kind: 'status', status: 503, text: '', undecodable: expect.any(Error) },
+    ],
+    [
+      'a 200 that cannot be decoded',
+      raw('41ff42'),
+      { kind: 'undecodable', error: expect.objectContaining({ message: expect.stringMatching(/UTF-8/) }) },
+    ],
+    [
+      'a sixth redirect',
+      '__test/redirect/6',
+      { kind: 'request', error: expect.objectContaining({ message: expect.stringMatching(/Too many redirects/) }) },
+    ],
   ])('%s', async (_name, path, expected) => {
     expect(await fetchPage(`${site.url}${path}`)).toEqual(expected);
   });

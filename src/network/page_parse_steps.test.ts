@@ -19,7 +19,8 @@ async function readAll(parse: ParseStep | undefined): Promise<unknown[]> {
     return result.kind === 'page' ? reader(result.document) : result.kind;
   };
   const records: unknown[] = [];
-  for (const page of [1, 2, 3]) records.push(await read(listingPageUrl(page, site.url), (document) => readListingPage(document).records));
+  for (const page of [1, 2, 3])
+    records.push(await read(listingPageUrl(page, site.url), (document) => readListingPage(document).records));
   for (const page of [1, 2]) records.push(await read(searchPageUrl(page, 'furniture', site.url), readSearchPage));
   for (const mod of site.mods) {
     records.push(

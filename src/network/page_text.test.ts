@@ -50,12 +50,18 @@ describe('decodePageText: the charset comes from the Content-Type header alone',
     expect(() => decodePageText(bytes(0x41, 0xe9), `text/html; charset=${name}`)).toThrow(/US-ASCII/);
   });
 
-  it.each(['', 'text', 'text/html; charset', 'text/html; charset=', 'text/html; charset="utf-8', 'text /html', 'text/html; charset = utf-8', 'text/html, text/plain'])(
-    'fails on the unparsable header %j',
-    (contentType) => {
-      expect(() => decodePageText(E_ACUTE_UTF8, contentType)).toThrow(/not a media type/);
-    },
-  );
+  it.each([
+    '',
+    'text',
+    'text/html; charset',
+    'text/html; charset=',
+    'text/html; charset="utf-8',
+    'text /html',
+    'text/html; charset = utf-8',
+    'text/html, text/plain',
+  ])('fails on the unparsable header %j', (contentType) => {
+    expect(() => decodePageText(E_ACUTE_UTF8, contentType)).toThrow(/not a media type/);
+  });
 
   it('takes the first of two charset parameters', () => {
     expect(decodePageText(E_ACUTE_UTF8, 'text/html; charset=utf-8; charset=ascii')).toBe('é');

@@ -18,7 +18,8 @@ function article(n: number, parts: ArticleParts = {}): string {
   return `<article class="post-${n} post"><div class="inside-article"><header class="entry-header">${heading}${meta}</header>${preview}</div></article>`;
 }
 
-const page = (...articles: string[]) => parseDocument(`<!DOCTYPE html><html><body><main>${articles.join('\n')}</main></body></html>`);
+const page = (...articles: string[]) =>
+  parseDocument(`<!DOCTYPE html><html><body><main>${articles.join('\n')}</main></body></html>`);
 
 let lines: string[];
 let removeListener: () => void;
@@ -56,7 +57,11 @@ describe('UpdateParser.parseHTML', () => {
 
   it.each([
     ['an ampersand stays as &amp;', '<a href="/x">Guns &amp; Swords</a>', 'Guns &amp; Swords'],
-    ['a span keeps its tags', '<a href="/x"><span class="badge">New</span> Cars</a>', '<span class="badge">New</span> Cars'],
+    [
+      'a span keeps its tags',
+      '<a href="/x"><span class="badge">New</span> Cars</a>',
+      '<span class="badge">New</span> Cars',
+    ],
     ['a numeric reference is decoded', '<a href="/x">Jules&#8217;s Pack</a>', 'Jules\u2019s Pack'],
   ])('takes the title as the link markup: %s', (_name, link, title) => {
     const [record] = parseHTML(page(article(1, { heading: `<h2 class="entry-title entry-title-large">${link}</h2>` })));
@@ -92,7 +97,11 @@ describe('UpdateParser.parseHTML', () => {
     ['meta line is missing', { meta: '' }, /div "entry-meta"/],
     ['meta line has no time', { meta: '<div class="entry-meta">by Jules</div>' }, /time/],
     ['preview block is missing', { preview: '' }, /div "post-image"/],
-    ['preview block has no link', { preview: '<div class="post-image"><img src="/i.jpg"></div>' }, /link in its preview/],
+    [
+      'preview block has no link',
+      { preview: '<div class="post-image"><img src="/i.jpg"></div>' },
+      /link in its preview/,
+    ],
     ['preview link has no image', { preview: '<div class="post-image"><a href="/x"></a></div>' }, /preview image/],
   ])('skips a post whose %s, keeping the others and counting every post', (_name, parts: ArticleParts, missing) => {
     const document = page(article(1), article(2, parts), article(3));

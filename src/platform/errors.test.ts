@@ -1,4 +1,10 @@
-import { errorMessage, errorMessageWithCause, reportUnhandledError, runUnawaited, setUnhandledErrorHandler } from './errors';
+import {
+  errorMessage,
+  errorMessageWithCause,
+  reportUnhandledError,
+  runUnawaited,
+  setUnhandledErrorHandler,
+} from './errors';
 
 describe('unhandled error handler', () => {
   it('receives failures of unawaited work, and the previous handler comes back on restore', async () => {

@@ -34,13 +34,17 @@ describe('httpGet against the demo site', () => {
   it.each([0, 1, 5])('follows a chain of %i redirects to the final page', async (hops) => {
     const response = await httpGet(`${site.url}__test/redirect/${hops}?to=/__test/status/203`);
     expect(response.status).toBe(203);
-    expect(response.url).toBe(hops === 0 ? `${site.url}__test/redirect/0?to=/__test/status/203` : `${site.url}__test/status/203`);
+    expect(response.url).toBe(
+      hops === 0 ? `${site.url}__test/redirect/0?to=/__test/status/203` : `${site.url}__test/status/203`,
+    );
     expect(text(response.body)).toContain('Error 203');
   });
 
   it('fails on the 6th redirect in a row, and on fewer when asked to', async () => {
     await expect(httpGet(`${site.url}__test/redirect/6?to=/`)).rejects.toThrow(/Too many redirects.*more than 5 times/);
-    await expect(httpGet(`${site.url}__test/redirect/2?to=/`, { maxRedirects: 1 })).rejects.toThrow(/more than 1 times/);
+    await expect(httpGet(`${site.url}__test/redirect/2?to=/`, { maxRedirects: 1 })).rejects.toThrow(
+      /more than 1 times/,
+    );
   });
 
   it('resolves a relative Location against the URL that answered', async () => {
@@ -82,7 +86,9 @@ describe('httpGet against the demo site', () => {
 describe('time limits', () => {
   it('ends a body that falls silent after the stall limit', async () => {
     const started = Date.now();
-    const failure = await httpGet(`${site.url}__test/stall?after=64`, { stallTimeoutMs: 150 }).catch((error: unknown) => error);
+    const failure = await httpGet(`${site.url}__test/stall?after=64`, { stallTimeoutMs: 150 }).catch(
+      (error: unknown) => error,
+    );
     expect((failure as Error).message).toMatch(/stalled: no data for 150 ms/);
     expect(isTimeout(failure)).toBe(true);
     expect(Date.now() - started).toBeLessThan(5_000);
@@ -120,7 +126,11 @@ describe('isConnectionFailure', () => {
     ['no such host', true, fetchFailure(coded('ENOTFOUND'))],
     ['DNS not answering', true, fetchFailure(coded('EAI_AGAIN'))],
     ['no route', true, fetchFailure(coded('ENETUNREACH'))],
-    ['refused on every address', true, fetchFailure(new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')]))],
+    [
+      'refused on every address',
+      true,
+      fetchFailure(new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')])),
+    ],
     ['a certificate fault', false, fetchFailure(coded('CERT_HAS_EXPIRED'))],
     ['a malformed response', false, fetchFailure(coded('HPE_INVALID_CONSTANT'))],
     ['closed before any answer', false, fetchFailure(coded('UND_ERR_SOCKET'))],

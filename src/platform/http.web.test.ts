@@ -20,7 +20,9 @@ describe('the browser HTTP port', () => {
 
   it('keeps the same scheme check and stall limit', async () => {
     await expect(httpGet('file:///etc/passwd')).rejects.toThrow(/scheme "file"/);
-    const failure = await httpGet(`${site.url}__test/stall?after=10`, { stallTimeoutMs: 150 }).catch((error: unknown) => error);
+    const failure = await httpGet(`${site.url}__test/stall?after=10`, { stallTimeoutMs: 150 }).catch(
+      (error: unknown) => error,
+    );
     expect(isTimeout(failure)).toBe(true);
   });
 

@@ -117,7 +117,8 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
 }
 
 async function readBody(response: Response, url: string, stallMs: number, watchdog: Watchdog): Promise<Uint8Array> {
-  const stalled = () => new HttpRequestError(`The response from ${url} stalled: no data for ${stallMs} ms`, { timedOut: true });
+  const stalled = () =>
+    new HttpRequestError(`The response from ${url} stalled: no data for ${stallMs} ms`, { timedOut: true });
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') {
     // React Native's fetch has no body stream: the whole read gets one stall limit.
@@ -146,14 +147,20 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
     const watchdog = new Watchdog();
     // Each request of a redirect chain gets the whole connect limit.
     const send = async (current: string): Promise<Response> => {
-      watchdog.arm(connectMs, () => new HttpRequestError(`No response from ${current} within ${connectMs} ms`, { timedOut: true }));
+      watchdog.arm(
+        connectMs,
+        () => new HttpRequestError(`No response from ${current} within ${connectMs} ms`, { timedOut: true }),
+      );
       try {
         return await fetch(current, { redirect, signal: watchdog.signal });
       } catch (error) {
-        throw watchdog.expired ?? new HttpRequestError(`Could not fetch ${current}: ${errorMessageWithCause(error)}`, {
-          cause: error,
-          connectionFailure: isConnectionLevel(error),
-        });
+        throw (
+          watchdog.expired ??
+          new HttpRequestError(`Could not fetch ${current}: ${errorMessageWithCause(error)}`, {
+            cause: error,
+            connectionFailure: isConnectionLevel(error),
+          })
+        );
       }
     };
     // The platform follows redirects itself: one request, whose final URL the response names.
@@ -162,12 +169,18 @@ export function createHttpGet(redirect: RedirectMode, isConnectionLevel: (error:
       return { response: await send(checked), url: checked };
     };
     try {
-      const { response, url: answered } = redirect === 'manual' ? await followRedirects(url, maxRedirects, send) : await sendOnce(url);
+      const { response, url: answered } =
+        redirect === 'manual' ? await followRedirects(url, maxRedirects, send) : await sendOnce(url);
       let body: Uint8Array;
       try {
         body = await readBody(response, answered, stallMs, watchdog);
       } catch (error) {
-        throw watchdog.expired ?? new HttpRequestError(`The transfer of ${answered} broke off: ${errorMessageWithCause(error)}`, { cause: error });
+        throw (
+          watchdog.expired ??
+          new HttpRequestError(`The transfer of ${answered} broke off: ${errorMessageWithCause(error)}`, {
+            cause: error,
+          })
+        );
       }
       return {
         status: response.status,

@@ -2,13 +2,7 @@ import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 export type AppPermission = 'storage';
 
-export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export type PermissionStatuses = Partial<Record<AppPermission, PermissionStatus>>;
 
@@ -43,7 +37,10 @@ function allGranted(permissions: readonly AppPermission[]): PermissionStatuses {
 
 async function currentStatuses(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
   const entries = await Promise.all(
-    permissions.map(async (permission) => [permission, (await PermissionsAndroid.check(androidName(permission))) ? 'granted' : 'denied'] as const),
+    permissions.map(
+      async (permission) =>
+        [permission, (await PermissionsAndroid.check(androidName(permission))) ? 'granted' : 'denied'] as const,
+    ),
   );
   return Object.fromEntries(entries) as PermissionStatuses;
 }

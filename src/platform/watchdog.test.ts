@@ -1,6 +1,7 @@
 import { Watchdog } from './watchdog';
 
-const aborted = (signal: AbortSignal) => new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
+const aborted = (signal: AbortSignal) =>
+  new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
 
 describe('Watchdog', () => {
   it('aborts with the reason of the limit armed last, made only when it runs out', async () => {
@@ -17,15 +18,18 @@ describe('Watchdog', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('follows an outer signal aborted %s it was made, with the outer reason and no time limit to blame', async (_when, early) => {
-    const outer = new AbortController();
-    if (early) outer.abort('cancelled');
-    const watchdog = new Watchdog(outer.signal);
-    if (!early) outer.abort('cancelled');
-    expect(watchdog.signal.aborted).toBe(true);
-    expect(watchdog.signal.reason).toBe('cancelled');
-    expect(watchdog.expired).toBeUndefined();
-  });
+  ])(
+    'follows an outer signal aborted %s it was made, with the outer reason and no time limit to blame',
+    async (_when, early) => {
+      const outer = new AbortController();
+      if (early) outer.abort('cancelled');
+      const watchdog = new Watchdog(outer.signal);
+      if (!early) outer.abort('cancelled');
+      expect(watchdog.signal.aborted).toBe(true);
+      expect(watchdog.signal.reason).toBe('cancelled');
+      expect(watchdog.expired).toBeUndefined();
+    },
+  );
 
   it('lets go of the outer signal and its timer when disposed', async () => {
     const outer = new AbortController();

@@ -36,7 +36,11 @@ describe('HowToUse', () => {
     expect(text).toContain(`Brackenfield Android/${ZWSP}data/${ZWSP}com.larkwood.Brackenfield/${ZWSP}files/Mods/`);
     expect(text).toContain(`Brackenfield Android/${ZWSP}data/${ZWSP}com.larkwood.Brackenfield/${ZWSP}files/Saves/`);
     const plain = text.replaceAll(ZWSP, '');
-    expect(plain).toContain('3. Put all .vintrel file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Mods/\n');
-    expect(plain).toContain('4. Put all .brackset file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Saves/\n');
+    expect(plain).toContain(
+      '3. Put all .vintrel file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Mods/\n',
+    );
+    expect(plain).toContain(
+      '4. Put all .brackset file to Brackenfield Android/data/com.larkwood.Brackenfield/files/Saves/\n',
+    );
   });
 });

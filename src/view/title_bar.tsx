@@ -43,13 +43,26 @@ function BackGlyph({ icon, color }: { icon: BackIcon; color: string }) {
 }
 
 /** A flat title bar: a back control that pops the screen, then the title. */
-export function TitleBar({ title, titleStyle, backIcon, backColor, centred = false, transparent = false, backgroundColor }: TitleBarProps) {
+export function TitleBar({
+  title,
+  titleStyle,
+  backIcon,
+  backColor,
+  centred = false,
+  transparent = false,
+  backgroundColor,
+}: TitleBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, height: TITLE_BAR_HEIGHT + insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingTop: insets.top,
+          height: TITLE_BAR_HEIGHT + insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
         transparent ? styles.transparent : backgroundColor ? { backgroundColor } : null,
       ]}
     >

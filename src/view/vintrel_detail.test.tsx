@@ -6,7 +6,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { DOWNLOAD_FOLDER, DownloadCubit, DownloadLibrary, DownloadLoading, memoryLibraryStore } from '../cubit/download_vintrel';
+import {
+  DOWNLOAD_FOLDER,
+  DownloadCubit,
+  DownloadLibrary,
+  DownloadLoading,
+  memoryLibraryStore,
+} from '../cubit/download_vintrel';
 import { createRecordingSavedFiles } from '../platform/open_file/recording';
 import { DetailVintrelModel } from '../model/vintrel_detail_model';
 import { AdNetworkMeta } from '../Constant/ad_meta';
@@ -49,7 +55,11 @@ async function openDetail({ download = new DownloadCubit(scriptedDownloader()) }
 }
 
 function downloadWith(downloader = scriptedDownloader(), files = createRecordingSavedFiles()) {
-  return { downloader, files, download: new DownloadCubit(downloader, new DownloadLibrary(memoryLibraryStore(), files)) };
+  return {
+    downloader,
+    files,
+    download: new DownloadCubit(downloader, new DownloadLibrary(memoryLibraryStore(), files)),
+  };
 }
 
 const initialWindow = Dimensions.get('window');
@@ -169,8 +179,12 @@ describe('VintrelDetail', () => {
     fireEvent.press(screen.getByText('Download'));
     await act(async () => {});
 
-    await act(async () => downloader.transfers[0]!.fail(new Error('The server answered with status 404 instead of the file.')));
-    expect(screen.getByText('The download failed. The server answered with status 404 instead of the file.')).toBeOnTheScreen();
+    await act(async () =>
+      downloader.transfers[0]!.fail(new Error('The server answered with status 404 instead of the file.')),
+    );
+    expect(
+      screen.getByText('The download failed. The server answered with status 404 instead of the file.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Download')).toBeOnTheScreen();
     expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
   });
@@ -338,7 +352,9 @@ describe('VintrelDetail while a download runs and after it', () => {
     expect(screen.getByText('Downloaded Dec 21, 2026')).toBeOnTheScreen();
     expect(download.library.state).toMatchObject([{ title: 'Car Pack', fileName: 'CarPack.zip', size: 2048 }]);
     fireEvent.press(screen.getByText('Open'));
-    await waitFor(() => expect(files.opened).toEqual([{ location: `${DOWNLOAD_FOLDER}/CarPack.zip`, mediaType: 'application/zip' }]));
+    await waitFor(() =>
+      expect(files.opened).toEqual([{ location: `${DOWNLOAD_FOLDER}/CarPack.zip`, mediaType: 'application/zip' }]),
+    );
     expect(screen.queryByText('DOWNLOAD SUCCESS')).toBeNull();
   });
 
@@ -364,7 +380,16 @@ describe('VintrelDetail while a download runs and after it', () => {
   it('no longer shows "Downloaded" once the file was removed outside the app', async () => {
     const files = createRecordingSavedFiles();
     const library = new DownloadLibrary(
-      memoryLibraryStore([{ title: 'Car Pack', fileName: 'CarPack.zip', path: `${DOWNLOAD_FOLDER}/CarPack.zip`, location: `${DOWNLOAD_FOLDER}/CarPack.zip`, size: 5, savedAt: 0 }]),
+      memoryLibraryStore([
+        {
+          title: 'Car Pack',
+          fileName: 'CarPack.zip',
+          path: `${DOWNLOAD_FOLDER}/CarPack.zip`,
+          location: `${DOWNLOAD_FOLDER}/CarPack.zip`,
+          size: 5,
+          savedAt: 0,
+        },
+      ]),
       files,
     );
     const { detail } = await openDetail({ download: new DownloadCubit(scriptedDownloader(), library) });

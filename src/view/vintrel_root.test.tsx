@@ -50,7 +50,9 @@ interface StorageOptions {
   cannotOpen?: boolean;
 }
 
-const storageMock = storage as unknown as jest.Mocked<typeof storage> & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const storageMock = storage as unknown as jest.Mocked<typeof storage> & {
+  __INTERNAL_MOCK_STORAGE__: Record<string, string>;
+};
 
 function startApp(probe: Probe, { stored = {}, cannotOpen = false }: StorageOptions = {}) {
   const checkApi = jest.mocked(NetworkCheck.checkApi).mockReset().mockImplementation(probe);

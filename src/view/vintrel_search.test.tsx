@@ -21,7 +21,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 const PHONE = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 function results(count: number): VintrelModel[] {
-  return Array.from({ length: count }, (_, i) => new VintrelModel(`red CAR ${i}`, `https://site.example/car-${i}/`, `https://site.example/car-${i}.png`, `May ${i}, 2024`));
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new VintrelModel(
+        `red CAR ${i}`,
+        `https://site.example/car-${i}/`,
+        `https://site.example/car-${i}.png`,
+        `May ${i}, 2024`,
+      ),
+  );
 }
 
 let firstPages: jest.SpyInstance;
@@ -37,7 +46,9 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Draws the search screen as its route does, opened for `query`; the screen reads only its route. */
 async function openSearch(query: string) {
-  const props = { route: { key: 'SearchVintrel-1', name: 'SearchVintrel', params: { query } } } as ScreenProps<'SearchVintrel'>;
+  const props = {
+    route: { key: 'SearchVintrel-1', name: 'SearchVintrel', params: { query } },
+  } as ScreenProps<'SearchVintrel'>;
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <SearchVintrel {...props} />
@@ -50,7 +61,11 @@ async function openSearch(query: string) {
 }
 
 const scrollEvent = (offset: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 400 }, contentSize: { width: 400, height: 1000 } },
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 400, height: 400 },
+    contentSize: { width: 400, height: 1000 },
+  },
 });
 
 async function dragToEnd() {

@@ -11,7 +11,16 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 jest.mock('expo-store-review', () => ({ storeUrl: jest.fn(() => null) }));
 
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/developer?id=Brackenfield+Mods';
-const ENTRIES = ['How To Install', 'Privacy Policy', 'Terms of Use', 'DMCA', 'Rate Us', 'More Apps', 'About', 'My downloads'];
+const ENTRIES = [
+  'How To Install',
+  'Privacy Policy',
+  'Terms of Use',
+  'DMCA',
+  'Rate Us',
+  'More Apps',
+  'About',
+  'My downloads',
+];
 
 let errors: unknown[];
 let restoreHandler: () => void;
@@ -108,7 +117,9 @@ describe('SettingComponent', () => {
     await openSettings();
     fireEvent.press(screen.getByText('Rate Us'));
     await act(async () => {});
-    expect(Linking.openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.brackenfield.vintrel');
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.brackenfield.vintrel',
+    );
     expect(errors).toEqual([]);
 
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no store app'));

@@ -39,7 +39,13 @@ export function showAboutDialog(): Promise<unknown> {
         </View>
       }
       actions={
-        <Button mode="outlined" style={styles.great} textColor={palette.purple} labelStyle={textStyle14()} onPress={() => close()}>
+        <Button
+          mode="outlined"
+          style={styles.great}
+          textColor={palette.purple}
+          labelStyle={textStyle14()}
+          onPress={() => close()}
+        >
           GREAT!
         </Button>
       }

@@ -109,9 +109,15 @@ describe('followWebGestures', () => {
 
   it.each([
     ['rests 16 units before the end', (node: Scroller) => node.scrollTo(584)],
-    ['is tapped at the end without being moved', (node: Scroller) => ((node.scrollTop = 600), node.touch('touchstart', 500), node.touch('touchend'))],
+    [
+      'is tapped at the end without being moved',
+      (node: Scroller) => ((node.scrollTop = 600), node.touch('touchstart', 500), node.touch('touchend')),
+    ],
     ['is wheeled up at the end', (node: Scroller) => ((node.scrollTop = 600), node.send('wheel', { deltaY: -100 }))],
-    ['is a short list that cannot scroll', (node: Scroller) => ((node.scrollHeight = 400), node.send('wheel', { deltaY: 100 }))],
+    [
+      'is a short list that cannot scroll',
+      (node: Scroller) => ((node.scrollHeight = 400), node.send('wheel', { deltaY: 100 })),
+    ],
   ])('loads nothing when the list %s', (_case, gesture) => {
     const { node, onLoadMore } = setUp();
     gesture(node);

@@ -35,7 +35,11 @@ type TouchLike = Event & { touches?: { length: number; [index: number]: { client
  * - A wheel turned down at the very end moves nothing: that is a pull past the end, let go at once.
  * Each gesture starts at most one load: what follows a load in the same gesture is no new drag.
  */
-export function followWebGestures(node: ScrollNode, controller: LoadMoreController, onLoadMore: () => void): () => void {
+export function followWebGestures(
+  node: ScrollNode,
+  controller: LoadMoreController,
+  onLoadMore: () => void,
+): () => void {
   const hasScrollEnd = 'onscrollend' in node;
   let holding = false;
   let movedWhileHeld = false;

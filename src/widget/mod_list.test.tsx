@@ -32,7 +32,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 function mods(count: number, from = 0): VintrelModel[] {
   return Array.from(
     { length: count },
-    (_, i) => new VintrelModel(`mod NUMBER ${from + i}`, `https://site.example/mod-${from + i}/`, `https://site.example/${from + i}.png`, `May ${from + i}, 2024`),
+    (_, i) =>
+      new VintrelModel(
+        `mod NUMBER ${from + i}`,
+        `https://site.example/mod-${from + i}/`,
+        `https://site.example/${from + i}.png`,
+        `May ${from + i}, 2024`,
+      ),
   );
 }
 
@@ -62,7 +68,11 @@ function renderList(cubit: UpdateVintrelCubit, controller = new LoadMoreControll
 
 // A 1000-unit list in a 400-unit window; the end is at offset 600.
 const scrollEvent = (offset: number) => ({
-  nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 400 }, contentSize: { width: 400, height: 1000 } },
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 400, height: 400 },
+    contentSize: { width: 400, height: 1000 },
+  },
 });
 
 /** A finger drag from the top to the end of the list, released there. */
@@ -108,12 +118,15 @@ describe('VintrelPage', () => {
   it('shows the title as a reader sees it, capitalised, and the date unchanged', async () => {
     const { cubit } = listingHolder();
     renderList(cubit);
-    await publish(cubit, new UpdateVintrelsuccess([new VintrelModel('GUNS &amp; <b>swords</b>', 'l', 'i', 'august 1, 2024')], true));
+    await publish(
+      cubit,
+      new UpdateVintrelsuccess([new VintrelModel('GUNS &amp; <b>swords</b>', 'l', 'i', 'august 1, 2024')], true),
+    );
     expect(screen.getByText('Guns & Swords')).toBeOnTheScreen();
     expect(screen.getByText('august 1, 2024')).toBeOnTheScreen();
   });
 
-  it('logs each card\'s picture address as the card is built', async () => {
+  it("logs each card's picture address as the card is built", async () => {
     const { cubit } = listingHolder();
     const lines: string[] = [];
     const stop = addLogListener((line) => lines.push(line));
@@ -139,9 +152,13 @@ describe('VintrelPage', () => {
     expect(screen.getByLabelText('Loading more')).toBeOnTheScreen();
 
     await publish(cubit, new UpdateVintrelsuccess([...mods(3), ...mods(2, 3)], true));
-    expect(screen.getAllByText(/^Mod Number \d+$/).map((card) => card.props.children)).toEqual(
-      ['Mod Number 0', 'Mod Number 1', 'Mod Number 2', 'Mod Number 3', 'Mod Number 4'],
-    );
+    expect(screen.getAllByText(/^Mod Number \d+$/).map((card) => card.props.children)).toEqual([
+      'Mod Number 0',
+      'Mod Number 1',
+      'Mod Number 2',
+      'Mod Number 3',
+      'Mod Number 4',
+    ]);
   });
 
   it('ends in "No more Data" when the last page was empty, and never asks again', async () => {
@@ -210,7 +227,11 @@ describe('ad slots of the scrolling list', () => {
   async function scrollTo(offset: number) {
     await act(async () => {
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 400, height: 400 }, contentSize: { width: 400, height: 3500 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          layoutMeasurement: { width: 400, height: 400 },
+          contentSize: { width: 400, height: 3500 },
+        },
       });
       // A few frames: the list settles what it draws, the simulated ads answer at once.
       await jest.advanceTimersByTimeAsync(100);
@@ -233,7 +254,7 @@ describe('ad slots of the scrolling list', () => {
     expect(loads()).toBe(SLOTS + atTop);
   });
 
-  it('lays out the media of views built after an ad has loaded at that ad\'s ratio', async () => {
+  it("lays out the media of views built after an ad has loaded at that ad's ratio", async () => {
     const { cubit } = listingHolder();
     const network = new ApplovinAdNetwork();
     renderList(cubit, new LoadMoreController(), network);

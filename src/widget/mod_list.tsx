@@ -53,7 +53,11 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
     ({ item }: { item: Row }) =>
       // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
       // its own request and the ratio of the ad that loaded last, never the other slot's.
-      item.kind === 'card' ? <>{renderCard(item.mod, openModDetail)}</> : <AdSlot key={item.after}>{renderAd()}</AdSlot>,
+      item.kind === 'card' ? (
+        <>{renderCard(item.mod, openModDetail)}</>
+      ) : (
+        <AdSlot key={item.after}>{renderAd()}</AdSlot>
+      ),
     [renderCard, renderAd],
   );
   return (
@@ -91,7 +95,9 @@ export interface VintrelPageProps {
   refreshController: LoadMoreController;
 }
 
-const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => <ModCard mod={mod} onPress={onPress} />;
+const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => (
+  <ModCard mod={mod} onPress={onPress} />
+);
 
 /** The home screen's mod list, drawn from the app-wide listing holder. */
 export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) {

@@ -10,9 +10,6 @@ export interface ScreenOwned {
 /** A screen's own state: made on its first render, closed when the screen goes away. */
 export function useScreenState<T extends ScreenOwned>(create: () => T): T {
   const [owned] = useState(create);
-  useEffect(
-    () => () => runUnawaited(owned.close()),
-    [owned],
-  );
+  useEffect(() => () => runUnawaited(owned.close()), [owned]);
   return owned;
 }

@@ -27,7 +27,12 @@ export const SearchResultCard = memo(function SearchResultCard({ mod, onPress }:
         <Text style={textStyle11()}>{mod.date}</Text>
       </View>
       <View style={styles.pictureBox}>
-        <Image source={{ uri: mod.imageUrl }} contentFit="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: mod.imageUrl }}
+          contentFit="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
       </View>
     </CardSurface>
   );

@@ -83,7 +83,6 @@ async function writeInPieces(site, res, bytes, pieces, pauseMs) {
   }
 }
 
-
 const RESUMABLE_MODIFIED = Date.UTC(2024, 7, 24, 13, 32);
 
 /**
@@ -108,14 +107,26 @@ async function sendResumable(site, req, res, name, query, target) {
   if ([cut, cuts, fail, fails].some(Number.isNaN) || !(fail >= 400 && fail <= 599)) {
     return badRequest(req, res, 'cut, cuts and fails must be whole numbers, fail a status from 400 to 599');
   }
-  if (mb !== null && !(mb >= 0 && Math.round(mb * 1048576) <= MAX_ENTRY_BYTES - 1024)) return badRequest(req, res, 'mb must be a number from 0 to 4095');
-  if (!['length', 'chunked', 'close'].includes(framing)) return badRequest(req, res, 'framing must be length, chunked or close');
-  if (framing === 'close' && mb !== null) return badRequest(req, res, 'the large archive is not sent with framing=close');
-  if (!['both', 'etag', 'modified', 'none'].includes(validators)) return badRequest(req, res, 'validators must be both, etag, modified or none');
+  if (mb !== null && !(mb >= 0 && Math.round(mb * 1048576) <= MAX_ENTRY_BYTES - 1024))
+    return badRequest(req, res, 'mb must be a number from 0 to 4095');
+  if (!['length', 'chunked', 'close'].includes(framing))
+    return badRequest(req, res, 'framing must be length, chunked or close');
+  if (framing === 'close' && mb !== null)
+    return badRequest(req, res, 'the large archive is not sent with framing=close');
+  if (!['both', 'etag', 'modified', 'none'].includes(validators))
+    return badRequest(req, res, 'validators must be both, etag, modified or none');
 
   const bytes = mb === null ? archiveNamed(site, name) : null;
   if (mb === null && !bytes) return notFound(site, req, res);
-  const layout = mb === null ? null : await largeLayout({ name: LARGE_ENTRY_NAME, size: Math.round(mb * 1048576), block: LARGE_BLOCK, when: LARGE_WHEN });
+  const layout =
+    mb === null
+      ? null
+      : await largeLayout({
+          name: LARGE_ENTRY_NAME,
+          size: Math.round(mb * 1048576),
+          block: LARGE_BLOCK,
+          when: LARGE_WHEN,
+        });
   const index = countRequest(site, target);
   if (index < fails) return sendHtml(req, res, fail, errorPage(fail, http.STATUS_CODES[fail] || 'Unknown status'));
 
@@ -129,7 +140,10 @@ async function sendResumable(site, req, res, name, query, target) {
   const headers = { 'Content-Type': ZIP_TYPE, 'Accept-Ranges': 'bytes' };
   if (validators === 'both' || validators === 'etag') headers.ETag = etag;
   if (validators === 'both' || validators === 'modified') headers['Last-Modified'] = modified;
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Encoding, Content-Type, Content-Range, ETag, Last-Modified, Accept-Ranges');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Encoding, Content-Type, Content-Range, ETag, Last-Modified, Accept-Ranges',
+  );
 
   let range = query.get('range') === 'ignore' ? null : requestedRange(req.headers.range, length);
   const ifRange = req.headers['if-range'];
@@ -148,8 +162,15 @@ async function sendResumable(site, req, res, name, query, target) {
     // No length and no chunks: the end of the connection is the end of the body, so a cut
     // looks exactly like a finished transfer.
     const socket = req.socket;
-    const head = [`HTTP/1.1 ${range ? '206 Partial Content' : '200 OK'}`, 'Connection: close', ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
-    const body = (bytes || Buffer.alloc(0)).subarray(start, cutAfter >= 0 ? Math.min(end + 1, start + cutAfter) : end + 1);
+    const head = [
+      `HTTP/1.1 ${range ? '206 Partial Content' : '200 OK'}`,
+      'Connection: close',
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    ];
+    const body = (bytes || Buffer.alloc(0)).subarray(
+      start,
+      cutAfter >= 0 ? Math.min(end + 1, start + cutAfter) : end + 1,
+    );
     socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`, 'latin1'), body]));
     return;
   }
@@ -160,7 +181,12 @@ async function sendResumable(site, req, res, name, query, target) {
     await writeInPieces(site, windowTo(res, { start, end, cutAfter }), bytes, Math.min(4, bytes.length), 0);
     return;
   }
-  await writeLarge(windowTo(res, { start, end, cutAfter, origin: start }), /** @type {NonNullable<typeof layout>} */ (layout), start, end);
+  await writeLarge(
+    windowTo(res, { start, end, cutAfter, origin: start }),
+    /** @type {NonNullable<typeof layout>} */ (layout),
+    start,
+    end,
+  );
 }
 
 /**
@@ -236,7 +262,8 @@ async function handleFault(site, req, res, path, rawQuery, dispatch) {
       return writeInPieces(site, res, bytes, 3, 0);
     }
     const chunks = intParam(query, 'chunks', 3);
-    if (!(chunks >= 1 && chunks <= Math.max(1, bytes.length))) return badRequest(req, res, 'chunks must lie in 1 to the archive length');
+    if (!(chunks >= 1 && chunks <= Math.max(1, bytes.length)))
+      return badRequest(req, res, 'chunks must lie in 1 to the archive length');
     res.writeHead(200, { 'Content-Type': ZIP_TYPE, 'Content-Length': String(bytes.length) });
     return writeInPieces(site, res, bytes, chunks, CHUNK_PAUSE_MS);
   }
@@ -260,7 +287,8 @@ async function handleFault(site, req, res, path, rawQuery, dispatch) {
     const mbText = query.get('mb') ?? '200';
     const mb = /^\d+(?:\.\d+)?$/.test(mbText) ? Number(mbText) : NaN;
     const size = Math.round(mb * 1048576);
-    if (!(size >= 0 && size <= MAX_ENTRY_BYTES - 1024)) return badRequest(req, res, 'mb must be a number from 0 to 4095');
+    if (!(size >= 0 && size <= MAX_ENTRY_BYTES - 1024))
+      return badRequest(req, res, 'mb must be a number from 0 to 4095');
     res.writeHead(200, { 'Content-Type': ZIP_TYPE, 'Content-Length': String(bigArchiveLength(mb)) });
     if (req.method === 'HEAD') return void res.end();
     if (await streamLargeZip(res, { name: LARGE_ENTRY_NAME, size, block: LARGE_BLOCK, when: LARGE_WHEN })) res.end();

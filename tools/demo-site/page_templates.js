@@ -32,9 +32,7 @@ function searchForm(site, value = '') {
  * @param {{ title: string, bodyClass: string, main: string, recent: DemoMod[], search?: string }} page
  */
 function layout(site, page) {
-  const recent = page.recent
-    .map((m) => `\t\t\t\t<li><a href="${m.link}">${m.titleHtml}</a></li>`)
-    .join('\n');
+  const recent = page.recent.map((m) => `\t\t\t\t<li><a href="${m.link}">${m.titleHtml}</a></li>`).join('\n');
   return `<!DOCTYPE html>
 <html lang="en-US">
 <head>
@@ -86,8 +84,7 @@ ${recent}
 
 /** The posted-on line; an edited post shows its update time first, as the theme does. */
 function postedOn(mod) {
-  const published =
-    `<time class="entry-date published" datetime="${mod.publishedIso}" itemprop="datePublished">${mod.publishedDate}</time>`;
+  const published = `<time class="entry-date published" datetime="${mod.publishedIso}" itemprop="datePublished">${mod.publishedDate}</time>`;
   const updated = mod.updatedIso
     ? `<time class="updated" datetime="${mod.updatedIso}" itemprop="dateModified">${mod.updatedDate}</time>`
     : '';
@@ -145,7 +142,9 @@ function extraArticleMarkup(site, extra, withMeta = true) {
     extra.kind === 'page'
       ? ''
       : `<span class="cat-links"><span class="screen-reader-text">Categories </span><a href="${site.origin}/category/news/" rel="category tag">News</a></span> <span class="comments-link"><a href="${extra.link}#respond">Leave a comment</a></span>`;
-  const footer = withMeta ? `\n\t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta">${footerContent}</footer>` : '';
+  const footer = withMeta
+    ? `\n\t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta">${footerContent}</footer>`
+    : '';
   return `\t\t\t<article id="post-${extra.id}" class="${classes}" itemtype="https://schema.org/CreativeWork" itemscope>
 \t\t\t\t<div class="inside-article">
 \t\t\t\t\t<header class="entry-header">
@@ -164,7 +163,10 @@ function extraArticleMarkup(site, extra, withMeta = true) {
 function pagingNav(pageUrl, page, pages) {
   if (pages <= 1) return '';
   const links = [];
-  if (page > 1) links.push(`<a class="prev page-numbers" href="${pageUrl(page - 1)}"><span aria-hidden="true">&larr;</span> Previous</a>`);
+  if (page > 1)
+    links.push(
+      `<a class="prev page-numbers" href="${pageUrl(page - 1)}"><span aria-hidden="true">&larr;</span> Previous</a>`,
+    );
   for (let n = 1; n <= pages; n++) {
     links.push(
       n === page
@@ -172,7 +174,10 @@ function pagingNav(pageUrl, page, pages) {
         : `<a class="page-numbers" href="${pageUrl(n)}"><span class="screen-reader-text">Page</span>${n}</a>`,
     );
   }
-  if (page < pages) links.push(`<a class="next page-numbers" href="${pageUrl(page + 1)}">Next <span aria-hidden="true">&rarr;</span></a>`);
+  if (page < pages)
+    links.push(
+      `<a class="next page-numbers" href="${pageUrl(page + 1)}">Next <span aria-hidden="true">&rarr;</span></a>`,
+    );
   return `\t\t\t<nav id="nav-below" class="paging-navigation" aria-label="Archive Page"><div class="nav-links">${links.join(' ')}</div></nav>`;
 }
 
@@ -185,7 +190,11 @@ function listingPage(site, list) {
   const header = list.heading
     ? `\t\t\t<header class="page-header" aria-label="Page"><h1 class="page-title">${list.heading}</h1></header>\n`
     : '';
-  const main = header + list.posts.map((m) => articleMarkup(site, m)).join('\n') + '\n' + pagingNav(list.pageUrl, list.page, list.pages);
+  const main =
+    header +
+    list.posts.map((m) => articleMarkup(site, m)).join('\n') +
+    '\n' +
+    pagingNav(list.pageUrl, list.page, list.pages);
   return layout(site, { title: list.title, bodyClass: list.bodyClass, main, recent: list.recent });
 }
 
@@ -215,7 +224,9 @@ function searchPage(site, result) {
     const withMeta = result.posts[0].kind !== 'page';
     main =
       `\t\t\t<header class="page-header" aria-label="Page"><h1 class="page-title">Search Results for: <span>${q}</span></h1></header>\n` +
-      result.posts.map((p) => (p.kind === 'mod' ? articleMarkup(site, p, withMeta) : extraArticleMarkup(site, p, withMeta))).join('\n') +
+      result.posts
+        .map((p) => (p.kind === 'mod' ? articleMarkup(site, p, withMeta) : extraArticleMarkup(site, p, withMeta)))
+        .join('\n') +
       '\n' +
       pagingNav(pageUrl, result.page, result.pages);
   }
@@ -238,7 +249,10 @@ function extraPage(site, extra, recent) {
 \t\t\t\t\t<div class="entry-content" itemprop="text"><p>${esc(extra.excerpt)}</p></div>
 \t\t\t\t</div>
 \t\t\t</article>`;
-  const bodyClass = extra.kind === 'page' ? `page-template-default page page-id-${extra.id}` : `post-template-default single single-post postid-${extra.id}`;
+  const bodyClass =
+    extra.kind === 'page'
+      ? `page-template-default page page-id-${extra.id}`
+      : `post-template-default single single-post postid-${extra.id}`;
   return layout(site, { title: `${extra.titleHtml} &#8211; ${SITE_NAME}`, bodyClass, main, recent });
 }
 
@@ -285,7 +299,12 @@ function modPage(site, mod, recent) {
 \t\t\t\t\t<footer class="entry-meta" aria-label="Entry meta"><span class="cat-links"><span class="screen-reader-text">Categories </span><a href="${site.origin}/mods/" rel="category tag">Mods</a></span></footer>
 \t\t\t\t</div>
 \t\t\t</article>`;
-  return layout(site, { title: `${mod.titleHtml} &#8211; ${SITE_NAME}`, bodyClass: `post-template-default single single-post postid-${mod.id}`, main, recent });
+  return layout(site, {
+    title: `${mod.titleHtml} &#8211; ${SITE_NAME}`,
+    bodyClass: `post-template-default single single-post postid-${mod.id}`,
+    main,
+    recent,
+  });
 }
 
 /** The theme's page for anything that does not exist, served with status 404. @param {SiteInfo} site */

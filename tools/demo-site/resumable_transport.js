@@ -114,7 +114,7 @@ async function largeLayout(large) {
  */
 async function writeLarge(sink, layout, start, end) {
   const dataEnd = layout.head.length + layout.size;
-  for (let at = start; at <= end && !sink.destroyed; ) {
+  for (let at = start; at <= end && !sink.destroyed;) {
     let piece;
     if (at < layout.head.length) piece = layout.head.subarray(at, end + 1);
     else if (at < dataEnd) {
@@ -123,10 +123,11 @@ async function writeLarge(sink, layout, start, end) {
       piece = block.subarray(inBlock, inBlock + Math.min(block.length - inBlock, dataEnd - at, end + 1 - at));
     } else piece = layout.tail.subarray(at - dataEnd, end + 1 - dataEnd);
     at += piece.length;
-    if (!sink.write(piece)) await new Promise((resolve) => {
-      sink.once('drain', resolve);
-      sink.once('close', resolve);
-    });
+    if (!sink.write(piece))
+      await new Promise((resolve) => {
+        sink.once('drain', resolve);
+        sink.once('close', resolve);
+      });
   }
   if (!sink.destroyed) sink.end();
 }

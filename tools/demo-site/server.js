@@ -40,7 +40,8 @@ async function sendFixture(res, fixture, delay) {
   const named = (wanted) => Object.keys(headers).some((h) => h.toLowerCase() === wanted);
   const pieces = fixture.chunks || [fixture.body ?? ''];
   if (!named('content-type')) res.setHeader('Content-Type', HTML_TYPE);
-  if (!fixture.chunks && !named('content-length')) res.setHeader('Content-Length', String(Buffer.byteLength(pieces[0])));
+  if (!fixture.chunks && !named('content-length'))
+    res.setHeader('Content-Length', String(Buffer.byteLength(pieces[0])));
   for (const [name, value] of Object.entries(headers)) {
     if (value !== null && value !== undefined) res.setHeader(name, value);
   }
@@ -164,7 +165,8 @@ async function startDemoSite(options = {}) {
       requests.length = 0;
     },
     fixture(path, response) {
-      if (typeof path !== 'string' || !path.startsWith('/')) throw new TypeError('demo site: a fixture path starts with "/"');
+      if (typeof path !== 'string' || !path.startsWith('/'))
+        throw new TypeError('demo site: a fixture path starts with "/"');
       fixtures.set(path, response);
     },
     clearFixtures() {

@@ -103,7 +103,12 @@ function blockFields(block: Element) {
   const link = first(block, 'a');
   const image = elements(block, 'img').find((img) => (img.parentNode as Element).tagName === 'a');
   const time = elements(block, 'time')[0];
-  return { href: attr(link, 'href'), title: textOf(link), imageUrl: image && attr(image, 'src'), date: time ? textOf(time) : '' };
+  return {
+    href: attr(link, 'href'),
+    title: textOf(link),
+    imageUrl: image && attr(image, 'src'),
+    date: time ? textOf(time) : '',
+  };
 }
 const expectedFields = (m: DemoMod | DemoExtra, dated = true) => ({
   href: m.link,
@@ -113,7 +118,9 @@ const expectedFields = (m: DemoMod | DemoExtra, dated = true) => ({
 });
 
 const titleLinkMarkup = (html: string) =>
-  [...html.matchAll(/<h2 class="entry-title" itemprop="headline"><a href="([^"]+)" rel="bookmark">(.*?)<\/a><\/h2>/g)].map((m) => [m[1], m[2]]);
+  [
+    ...html.matchAll(/<h2 class="entry-title" itemprop="headline"><a href="([^"]+)" rel="bookmark">(.*?)<\/a><\/h2>/g),
+  ].map((m) => [m[1], m[2]]);
 
 describe('listing pages', () => {
   it('pages through all 57 mods newest first, 10 a page, the last with 7', async () => {
@@ -204,7 +211,15 @@ describe('HTML transport', () => {
   });
 
   it('answers a CORS preflight', async () => {
-    const reply = await get('/mods/', { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-test' }, 'OPTIONS');
+    const reply = await get(
+      '/mods/',
+      {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-test',
+      },
+      'OPTIONS',
+    );
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.headers['access-control-allow-methods']).toContain('GET');
@@ -252,7 +267,9 @@ describe('search', () => {
     const furniture = titles('furniture');
     expect(furniture[0]).toBe('page:Furniture Placement Guide');
     expect(furniture.at(-1)).toBe('news:Summer Update News');
-    expect(furniture.filter((t) => t.startsWith('mod:'))).toEqual(site.mods.filter((m) => /furniture/i.test(m.title)).map((m) => `mod:${m.title}`));
+    expect(furniture.filter((t) => t.startsWith('mod:'))).toEqual(
+      site.mods.filter((m) => /furniture/i.test(m.title)).map((m) => `mod:${m.title}`),
+    );
     expect(titles('lanterns')).toEqual(['page:Furniture Placement Guide', 'news:Summer Update News']);
   });
 
@@ -440,12 +457,15 @@ describe('fault switches', () => {
     ['a.zip', () => standInArchiveBytes('a')],
   ];
 
-  it.each(named)('sends archive-gzip/%s gzip-encoded, whatever the request accepts, without a length', async (name, bytes) => {
-    const reply = await get(`/__test/archive-gzip/${name}`);
-    expect(reply.headers['content-encoding']).toBe('gzip');
-    expect(reply.headers['content-length']).toBeUndefined();
-    expect(zlib.gunzipSync(reply.body).equals(bytes())).toBe(true);
-  });
+  it.each(named)(
+    'sends archive-gzip/%s gzip-encoded, whatever the request accepts, without a length',
+    async (name, bytes) => {
+      const reply = await get(`/__test/archive-gzip/${name}`);
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(reply.headers['content-length']).toBeUndefined();
+      expect(zlib.gunzipSync(reply.body).equals(bytes())).toBe(true);
+    },
+  );
 
   it.each(named)('sends archive-nolength/%s chunked without a length', async (name, bytes) => {
     const reply = await get(`/__test/archive-nolength/${name}`);
@@ -587,12 +607,17 @@ describe('resumable archives', () => {
     const reply = await get(`/__test/page-instead/x.zip?page=${page}`);
     expect([reply.status, reply.headers['content-type']]).toEqual([200, type]);
     expect(text(reply)).toContain(marker);
-    expect((await get(`/__test/page-instead/x.zip?page=${page}&type=zip`)).headers['content-type']).toBe('application/zip');
+    expect((await get(`/__test/page-instead/x.zip?page=${page}&type=zip`)).headers['content-type']).toBe(
+      'application/zip',
+    );
   });
 
-  it.each(['cut=x', 'fail=200', 'framing=gzip', 'validators=some', 'mb=lots', 'mb=1&framing=close'])('refuses %s with 400', async (bad) => {
-    expect((await get(`/__test/resumable/res.zip?${bad}`)).status).toBe(400);
-  });
+  it.each(['cut=x', 'fail=200', 'framing=gzip', 'validators=some', 'mb=lots', 'mb=1&framing=close'])(
+    'refuses %s with 400',
+    async (bad) => {
+      expect((await get(`/__test/resumable/res.zip?${bad}`)).status).toBe(400);
+    },
+  );
 });
 
 describe('stalls and closing', () => {
@@ -633,15 +658,19 @@ describe('requests log and fixtures', () => {
   });
 
   it('answers a fixture for its exact path and query in place of the built-in route', async () => {
-    site.fixture('/mods/?only=this', { status: 203, headers: { 'Content-Type': 'text/plain', 'X-Extra': 'yes' }, body: 'fixed' });
+    site.fixture('/mods/?only=this', {
+      status: 203,
+      headers: { 'Content-Type': 'text/plain', 'X-Extra': 'yes' },
+      body: 'fixed',
+    });
     const fixed = await get('/mods/?only=this');
-    expect([fixed.status, fixed.headers['content-type'], fixed.headers['x-extra'], fixed.headers['content-length'], fixed.body.toString()]).toEqual([
-      203,
-      'text/plain',
-      'yes',
-      '5',
-      'fixed',
-    ]);
+    expect([
+      fixed.status,
+      fixed.headers['content-type'],
+      fixed.headers['x-extra'],
+      fixed.headers['content-length'],
+      fixed.body.toString(),
+    ]).toEqual([203, 'text/plain', 'yes', '5', 'fixed']);
     expect(fixed.headers['access-control-allow-origin']).toBe('*');
     expect((await get('/mods/?only=that')).headers['content-type']).toBe('text/html; charset=UTF-8');
     site.clearFixtures();
@@ -649,7 +678,11 @@ describe('requests log and fixtures', () => {
   });
 
   it('sends fixture chunks without a length, and leaves out a header set to null', async () => {
-    site.fixture('/fixture/chunks', { headers: { 'Content-Type': null }, chunks: ['ab', Buffer.from([0xc3, 0xa9])], delayMs: 20 });
+    site.fixture('/fixture/chunks', {
+      headers: { 'Content-Type': null },
+      chunks: ['ab', Buffer.from([0xc3, 0xa9])],
+      delayMs: 20,
+    });
     const reply = await get('/fixture/chunks');
     expect('content-type' in reply.headers).toBe(false);
     expect(reply.headers['content-length']).toBeUndefined();
@@ -660,7 +693,9 @@ describe('requests log and fixtures', () => {
 
 describe('command line', () => {
   it('prints one line with its address, serves, and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'server.js'), '--port', '0', '--mods', '3'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.js'), '--port', '0', '--mods', '3'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const firstLine = new Promise<string>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {
@@ -673,11 +708,13 @@ describe('command line', () => {
     const match = /^Demo mod site on (http:\/\/127\.0\.0\.1:(\d+)\/)$/.exec(line);
     expect(match).not.toBeNull();
     const listing = await new Promise<string>((resolve, reject) => {
-      http.get(`${match![1]}mods/`, { agent: false }, (res) => {
-        let body = '';
-        res.on('data', (c) => (body += c));
-        res.on('end', () => resolve(body));
-      }).on('error', reject);
+      http
+        .get(`${match![1]}mods/`, { agent: false }, (res) => {
+          let body = '';
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve(body));
+        })
+        .on('error', reject);
     });
     expect(listing.match(/<article /g)).toHaveLength(3);
     const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

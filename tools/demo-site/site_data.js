@@ -20,13 +20,59 @@ const CURATED = [
   'Naïve Villagers',
 ];
 
-const ADJECTIVES = ['Better', 'Simple', 'Tiny', 'Epic', 'Cozy', 'Realistic', 'Ancient', 'Modern', 'Shiny', 'Wild', 'Frozen', 'Lazy'];
-const NOUNS = ['Furniture', 'Biomes', 'Animals', 'Weapons', 'Armor', 'Tools', 'Trees', 'Ores', 'Boats', 'Lanterns', 'Bridges', 'Gardens'];
+const ADJECTIVES = [
+  'Better',
+  'Simple',
+  'Tiny',
+  'Epic',
+  'Cozy',
+  'Realistic',
+  'Ancient',
+  'Modern',
+  'Shiny',
+  'Wild',
+  'Frozen',
+  'Lazy',
+];
+const NOUNS = [
+  'Furniture',
+  'Biomes',
+  'Animals',
+  'Weapons',
+  'Armor',
+  'Tools',
+  'Trees',
+  'Ores',
+  'Boats',
+  'Lanterns',
+  'Bridges',
+  'Gardens',
+];
 const KINDS = ['Pack', 'Mod', 'Add-on', 'Expansion', 'Set', 'Overhaul', 'Kit', 'Collection'];
 const AUTHORS = ['Jules Fontaine', 'Mara Quill', 'Oskar Lind', 'Priya Nandakumar', 'Tomás Ibarra', 'Wen Hollis'];
 const GAME_VERSIONS = ['1.21', '1.20.4', '1.20', '1.19.2'];
-const FEATURES = ['new blocks', 'softer lighting', 'tamed creatures', 'crafting recipes', 'hand-drawn textures', 'quality-of-life tweaks'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const FEATURES = [
+  'new blocks',
+  'softer lighting',
+  'tamed creatures',
+  'crafting recipes',
+  'hand-drawn textures',
+  'quality-of-life tweaks',
+];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 const NEWEST_POST = Date.UTC(2024, 7, 24, 15, 32);
 const DAY = 86400000;
@@ -44,7 +90,11 @@ function generatedTitle(i) {
 
 /** How WordPress writes a title in markup: ampersands and curly quotes as numeric references. */
 function titleMarkup(title) {
-  return title.replace(/&/g, '&#038;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u2019/g, '&#8217;');
+  return title
+    .replace(/&/g, '&#038;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u2019/g, '&#8217;');
 }
 
 /** WordPress-style slug: accents dropped, punctuation removed, words joined by hyphens. */
@@ -106,7 +156,10 @@ function generateMods(count, origin) {
     // is percent-encoded), and some are reached only through a download redirect.
     let fileName = `${slug}.zip`;
     if (i % 7 === 0) {
-      fileName = `${title.replace(/[^\p{L}\p{N} .-]+/gu, ' ').replace(/ {2,}/g, ' ').trim()}.zip`;
+      fileName = `${title
+        .replace(/[^\p{L}\p{N} .-]+/gu, ' ')
+        .replace(/ {2,}/g, ' ')
+        .trim()}.zip`;
     }
     for (let n = 2; fileNames.has(fileName); n++) fileName = fileName.replace(/(-\d+)?\.zip$/, `-${n}.zip`);
     fileNames.add(fileName);

@@ -153,19 +153,37 @@ function handleSite(site, req, res, path, rawQuery) {
   switch (route.kind) {
     case 'home':
       return sendListing(site, req, res, {
-        posts: site.mods, page: route.page, numbered: route.numbered, base: '/', rawQuery,
-        heading: null, title: `${SITE_NAME} &#8211; Community mods for Brackenfield`, bodyClass: 'home blog',
+        posts: site.mods,
+        page: route.page,
+        numbered: route.numbered,
+        base: '/',
+        rawQuery,
+        heading: null,
+        title: `${SITE_NAME} &#8211; Community mods for Brackenfield`,
+        bodyClass: 'home blog',
       });
     case 'mods':
       return sendListing(site, req, res, {
-        posts: site.mods, page: route.page, numbered: route.numbered, base: '/mods/', rawQuery,
-        heading: 'Mods', title: `Mods &#8211; ${SITE_NAME}`, bodyClass: 'archive category category-mods',
+        posts: site.mods,
+        page: route.page,
+        numbered: route.numbered,
+        base: '/mods/',
+        rawQuery,
+        heading: 'Mods',
+        title: `Mods &#8211; ${SITE_NAME}`,
+        bodyClass: 'archive category category-mods',
       });
     case 'author': {
       const posts = site.mods.filter((m) => m.authorSlug === route.authorSlug);
       return sendListing(site, req, res, {
-        posts, page: route.page, numbered: route.numbered, base: `/author/${route.authorSlug}/`, rawQuery,
-        heading: `Author: ${route.authorName}`, title: `${route.authorName} &#8211; ${SITE_NAME}`, bodyClass: 'archive author',
+        posts,
+        page: route.page,
+        numbered: route.numbered,
+        base: `/author/${route.authorSlug}/`,
+        rawQuery,
+        heading: `Author: ${route.authorName}`,
+        title: `${route.authorName} &#8211; ${SITE_NAME}`,
+        bodyClass: 'archive author',
       });
     }
     case 'search': {

@@ -93,7 +93,13 @@ function buildZip(files, when) {
   const central = [];
   let offset = 0;
   for (const file of files) {
-    const entry = { name: Buffer.from(file.name, 'utf8'), flags: FLAG_UTF8_NAME, crc: crc32(file.data), size: file.data.length, when };
+    const entry = {
+      name: Buffer.from(file.name, 'utf8'),
+      flags: FLAG_UTF8_NAME,
+      crc: crc32(file.data),
+      size: file.data.length,
+      when,
+    };
     const header = localHeader(entry);
     central.push(centralHeader(entry, offset));
     parts.push(header, file.data);
@@ -128,7 +134,13 @@ const runningCrc = typeof zlib.crc32 === 'function' ? zlib.crc32 : crc32;
  */
 async function streamLargeZip(sink, large) {
   if (large.size > MAX_ENTRY_BYTES) throw new RangeError('entry too large for a zip without zip64');
-  const entry = { name: Buffer.from(large.name, 'utf8'), flags: FLAG_UTF8_NAME | FLAG_DATA_DESCRIPTOR, crc: 0, size: 0, when: large.when };
+  const entry = {
+    name: Buffer.from(large.name, 'utf8'),
+    flags: FLAG_UTF8_NAME | FLAG_DATA_DESCRIPTOR,
+    crc: 0,
+    size: 0,
+    when: large.when,
+  };
   let closed = false;
   sink.once('close', () => {
     closed = true;
@@ -164,7 +176,11 @@ async function streamLargeZip(sink, large) {
   descriptor.writeUInt32LE(large.size, 12);
   const finished = { ...entry, crc: crc >>> 0, size: large.size };
   const directory = centralHeader(finished, 0);
-  const tail = Buffer.concat([descriptor, directory, endOfCentral(1, directory.length, header.length + large.size + 16)]);
+  const tail = Buffer.concat([
+    descriptor,
+    directory,
+    endOfCentral(1, directory.length, header.length + large.size + 16),
+  ]);
   return write(tail);
 }
 

@@ -31,7 +31,11 @@ export function recordStates<S>(cubit: Cubit<S>): Recorder<S> {
         };
         const timer = setTimeout(() => {
           cleanup();
-          reject(new Error(`No matching state within ${timeoutMs} ms; published: ${states.map((s) => (s as object).constructor.name).join(', ') || 'none'}`));
+          reject(
+            new Error(
+              `No matching state within ${timeoutMs} ms; published: ${states.map((s) => (s as object).constructor.name).join(', ') || 'none'}`,
+            ),
+          );
         }, timeoutMs);
         const wake = () => void check();
         const cleanup = () => {
@@ -64,7 +68,10 @@ export function captureUnhandledErrors(): ErrorSink {
     waitForError(timeoutMs = 5000) {
       if (errors.length) return Promise.resolve(errors[0]);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`No unhandled error reported within ${timeoutMs} ms`)), timeoutMs);
+        const timer = setTimeout(
+          () => reject(new Error(`No unhandled error reported within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
         wake = () => {
           clearTimeout(timer);
           resolve(errors[0]);

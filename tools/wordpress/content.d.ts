@@ -26,5 +26,7 @@ export interface TableShape {
 
 export const MODS: readonly SiteMod[];
 export const TABLE_SHAPES: readonly TableShape[];
-export const SEARCHES: Readonly<Record<'castle' | 'lantern' | 'furniture' | 'nothing', { query: string; mods: readonly SiteMod[] }>>;
+export const SEARCHES: Readonly<
+  Record<'castle' | 'lantern' | 'furniture' | 'nothing', { query: string; mods: readonly SiteMod[] }>
+>;
 export function writeContent(outDir: string): string;

@@ -46,8 +46,28 @@ const TITLES = [
 
 const AUTHORS = ['Jules Fontaine', 'Mara Quill', 'Oskar Lind', 'Priya Nandakumar', 'Tomás Ibarra', 'Wen Hollis'];
 const GAME_VERSIONS = ['1.21', '1.20.4', '1.20', '1.19.2'];
-const FEATURES = ['new blocks', 'softer lighting', 'tamed creatures', 'crafting recipes', 'hand-drawn textures', 'quality-of-life tweaks'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const FEATURES = [
+  'new blocks',
+  'softer lighting',
+  'tamed creatures',
+  'crafting recipes',
+  'hand-drawn textures',
+  'quality-of-life tweaks',
+];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /**
  * The table shapes an editor produces with the table block. Each mod gets one in turn.
@@ -127,7 +147,9 @@ function makeMod(index) {
     ['Author', base.author],
     ['Game version', gameVersion ?? '\u00a0'],
   ];
-  const caption = shape.caption ? `Tested with game version ${GAME_VERSIONS[(index + 1) % GAME_VERSIONS.length]}` : null;
+  const caption = shape.caption
+    ? `Tested with game version ${GAME_VERSIONS[(index + 1) % GAME_VERSIONS.length]}`
+    : null;
   return {
     ...base,
     index,
@@ -161,7 +183,9 @@ function tableBlock(mod) {
     return strong ? `<td><strong>${esc(text)}</strong></td>` : `<td>${esc(text)}</td>`;
   };
   const head = shape.header ? '<thead><tr><th>Field</th><th>Value</th></tr></thead>' : '';
-  const body = mod.rows.map(([label, value]) => `<tr>${cell(label, false)}${cell(value, shape.bold && label === 'Version')}</tr>`).join('');
+  const body = mod.rows
+    .map(([label, value]) => `<tr>${cell(label, false)}${cell(value, shape.bold && label === 'Version')}</tr>`)
+    .join('');
   const caption = mod.caption ? `<figcaption class="wp-element-caption">${esc(mod.caption)}</figcaption>` : '';
   return `<!-- wp:table {"hasFixedLayout":true} -->
 <figure class="wp-block-table"><table class="has-fixed-layout">${head}<tbody>${body}</tbody></table>${caption}</figure>
@@ -244,7 +268,12 @@ function manifest() {
     imageFile: mod.imageFile,
     archiveFile: mod.archiveFile,
   }));
-  const body = { siteTitle: 'Brackenfield Mods', tagline: 'Community mods for Brackenfield', mods: posts, extras: EXTRA_POSTS };
+  const body = {
+    siteTitle: 'Brackenfield Mods',
+    tagline: 'Community mods for Brackenfield',
+    mods: posts,
+    extras: EXTRA_POSTS,
+  };
   const hash = crypto.createHash('sha256');
   hash.update(JSON.stringify(body));
   for (const mod of MODS) hash.update(mod.archive).update(mod.image);

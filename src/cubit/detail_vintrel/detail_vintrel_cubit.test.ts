@@ -16,8 +16,10 @@ beforeEach(() => {
 afterEach(() => errors.restore());
 
 const html = { 'content-type': 'text/html; charset=UTF-8' };
-const table = '<figure class="wp-block-table"><table><tbody><tr><td>Name</td><td>Car Pack</td></tr><tr><td>Size</td><td>2 MB</td></tr></tbody></table></figure>';
-const button = '<div class="wp-block-buttons"><a class="wp-block-button__link wp-element-button" href="https://mods.test/car.zip">Download</a></div>';
+const table =
+  '<figure class="wp-block-table"><table><tbody><tr><td>Name</td><td>Car Pack</td></tr><tr><td>Size</td><td>2 MB</td></tr></tbody></table></figure>';
+const button =
+  '<div class="wp-block-buttons"><a class="wp-block-button__link wp-element-button" href="https://mods.test/car.zip">Download</a></div>';
 const post = (inner: string) => `<div class="inside-article">${inner}</div>`;
 
 async function read(body: string, status = 200) {
@@ -42,7 +44,9 @@ describe('DetailCubit', () => {
   });
 
   it('reads the title as text, the table as trimmed pieces and the button link', async () => {
-    const { states, published } = await read(post(`<h1 class="entry-title">\nGuns &amp; Swords\n</h1>${table}${button}`));
+    const { states, published } = await read(
+      post(`<h1 class="entry-title">\nGuns &amp; Swords\n</h1>${table}${button}`),
+    );
     expect(published).toBe(true);
     expect(states).toHaveLength(1);
     const [record] = (states[0] as DetailSucsess).details;

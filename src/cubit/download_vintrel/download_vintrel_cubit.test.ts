@@ -5,14 +5,24 @@ import { join } from 'path';
 import { archiveBytes, standInArchiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
 import { captureUnhandledErrors, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
 import { createNodeDownloader } from '../../platform/download';
-import { DOWNLOAD_FOLDER, DownloadCubit, DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from '.';
+import {
+  DOWNLOAD_FOLDER,
+  DownloadCubit,
+  DownloadFailure,
+  DownloadInitial,
+  DownloadLoading,
+  DownloadRetrying,
+  DownloadSuccess,
+  type DownloadState,
+} from '.';
 
 let site: DemoSite;
 let root: string;
 let errors: ErrorSink;
 const folder = () => join(root, 'Download', 'Vintrel');
 // Retries without their pauses: what is tested is how many and when, not how long.
-const quick = (options: Parameters<typeof createNodeDownloader>[0] = {}) => new DownloadCubit(createNodeDownloader({ retryPausesMs: [0, 0, 0], ...options }));
+const quick = (options: Parameters<typeof createNodeDownloader>[0] = {}) =>
+  new DownloadCubit(createNodeDownloader({ retryPausesMs: [0, 0, 0], ...options }));
 
 beforeAll(async () => {
   site = await startDemoSite({ mods: 5 });
@@ -91,11 +101,31 @@ describe('DownloadCubit', () => {
   it.each([
     ['a 404', '__test/status/404', /status 404/],
     ['an empty body', '__test/archive-empty.zip', /empty/],
-    ['a mod page where the archive should be', '__test/page-instead/a.zip?page=mod', /^The site sent a web page instead of the mod's archive\.$/],
-    ['the error page with status 200', '__test/page-instead/a.zip?page=notfound', /^The site sent a web page instead of the mod's archive\.$/],
-    ['an HTML page labelled as a zip', '__test/page-instead/a.zip?page=notfound&type=zip', /^The site sent a web page instead of the mod's archive\.$/],
-    ['a body cut off where nothing frames it', '__test/resumable/a.zip?cut=900&framing=close', /^The archive arrived incomplete\.$/],
-    ['bytes that are no archive', '__test/raw?hex=00112233445566778899&ctype=application%2Foctet-stream', /not a zip archive/],
+    [
+      'a mod page where the archive should be',
+      '__test/page-instead/a.zip?page=mod',
+      /^The site sent a web page instead of the mod's archive\.$/,
+    ],
+    [
+      'the error page with status 200',
+      '__test/page-instead/a.zip?page=notfound',
+      /^The site sent a web page instead of the mod's archive\.$/,
+    ],
+    [
+      'an HTML page labelled as a zip',
+      '__test/page-instead/a.zip?page=notfound&type=zip',
+      /^The site sent a web page instead of the mod's archive\.$/,
+    ],
+    [
+      'a body cut off where nothing frames it',
+      '__test/resumable/a.zip?cut=900&framing=close',
+      /^The archive arrived incomplete\.$/,
+    ],
+    [
+      'bytes that are no archive',
+      '__test/raw?hex=00112233445566778899&ctype=application%2Foctet-stream',
+      /not a zip archive/,
+    ],
     ['an address that is not http(s)', 'ftp://mods.test/a.zip', /http/],
     ['too many redirects', '__test/redirect/6?to=/__test/archive-nolength/a.zip', /redirected more than 5 times/],
   ])('fails at once on %s and keeps an earlier file', async (_name, path, message) => {
@@ -111,8 +141,16 @@ describe('DownloadCubit', () => {
 
   // Breaks a retry may mend: three retries, then the failure.
   it.each([
-    ['a body shorter than its Content-Length', '__test/resumable/a.zip?cut=700&cuts=9&range=ignore', /broke off after 700 of 1\d{3} bytes/],
-    ['a chunked body cut before its last chunk', '__test/resumable/a.zip?cut=700&cuts=9&range=ignore&framing=chunked', /broke off after 700 bytes/],
+    [
+      'a body shorter than its Content-Length',
+      '__test/resumable/a.zip?cut=700&cuts=9&range=ignore',
+      /broke off after 700 of 1\d{3} bytes/,
+    ],
+    [
+      'a chunked body cut before its last chunk',
+      '__test/resumable/a.zip?cut=700&cuts=9&range=ignore&framing=chunked',
+      /broke off after 700 bytes/,
+    ],
     ['a server error on every try', '__test/resumable/a.zip?fails=9', /status 503/],
   ])('retries %s three times, then fails and keeps an earlier file', async (_name, path, message) => {
     const keptIntact = earlierFile();
@@ -157,10 +195,21 @@ describe('DownloadCubit', () => {
 
     it.each([
       ['goes on from the saved bytes, vouched for by the ETag', '', [['bytes=800-', 'etag']]],
-      ['goes on by Last-Modified when there is no ETag', '&validators=modified', [['bytes=800-', 'Sat, 24 Aug 2024 13:32:00 GMT']]],
+      [
+        'goes on by Last-Modified when there is no ETag',
+        '&validators=modified',
+        [['bytes=800-', 'Sat, 24 Aug 2024 13:32:00 GMT']],
+      ],
       ['starts again from zero when the server ignores Range', '&range=ignore', [['bytes=800-', 'etag']]],
       ['starts again from zero when the file changed', '&etag=change', [['bytes=800-', 'etag']]],
-      ['refuses a part of a changed file and asks for the whole one', '&etag=change&ifrange=ignore', [['bytes=800-', 'etag'], [null, null]]],
+      [
+        'refuses a part of a changed file and asks for the whole one',
+        '&etag=change&ifrange=ignore',
+        [
+          ['bytes=800-', 'etag'],
+          [null, null],
+        ],
+      ],
       ['starts again from zero without a validator', '&validators=none', [[null, null]]],
     ])('%s, and the file is byte for byte the archive', async (_name, extra, after) => {
       const etag = await siteEtag();
@@ -168,12 +217,18 @@ describe('DownloadCubit', () => {
       expect(states.at(-1)).toBeInstanceOf(DownloadSuccess);
       expect(readFileSync(join(folder(), 'r.zip')).equals(whole)).toBe(true);
       expect(readdirSync(folder())).toEqual(['r.zip']);
-      expect(rangeRequests()).toEqual([[null, null], ...after.map(([range, validator]) => [range, validator === 'etag' ? etag : validator])]);
+      expect(rangeRequests()).toEqual([
+        [null, null],
+        ...after.map(([range, validator]) => [range, validator === 'etag' ? etag : validator]),
+      ]);
     });
 
     it('counts the progress on from the saved bytes when it resumes', async () => {
       const { states } = await download('r.zip', `${site.url}__test/resumable/r.zip?cut=800&key=progress`);
-      const afterRetry = states.slice(states.findIndex((s) => s instanceof DownloadRetrying) + 1, -1) as DownloadLoading[];
+      const afterRetry = states.slice(
+        states.findIndex((s) => s instanceof DownloadRetrying) + 1,
+        -1,
+      ) as DownloadLoading[];
       expect(afterRetry.length).toBeGreaterThan(0);
       expect(afterRetry.every((s) => s.received > 800 && s.total === whole.length)).toBe(true);
       expect(retries(states)[0]!.received).toBe(800);
@@ -182,23 +237,34 @@ describe('DownloadCubit', () => {
 
   describe('cancel', () => {
     it.each([
-      ['while the bytes arrive', '__test/stall?after=100&length=5000&type=zip', (s: DownloadState) => s instanceof DownloadLoading && s.received === 100],
-      ['during the pause before a retry', '__test/resumable/a.zip?fails=9', (s: DownloadState) => s instanceof DownloadRetrying],
-    ])('%s stops the transfer, removes the partial file, keeps the earlier one and offers the button again', async (_name, path, moment) => {
-      const keptIntact = earlierFile();
-      const cubit = new DownloadCubit(createNodeDownloader({ retryPausesMs: [600_000] }));
-      const recorder = recordStates(cubit);
-      const running = cubit.getDownloadVintrel('keep.zip', `${site.url}${path}`);
-      await recorder.waitFor(moment);
-      expect(cubit.isDownloading).toBe(true);
-      cubit.cancel();
-      await running;
-      expect(cubit.state).toBeInstanceOf(DownloadInitial);
-      expect(cubit.isDownloading).toBe(false);
-      expect(recorder.states.some((s) => s instanceof DownloadFailure)).toBe(false);
-      expect(errors.errors).toEqual([]);
-      keptIntact();
-    });
+      [
+        'while the bytes arrive',
+        '__test/stall?after=100&length=5000&type=zip',
+        (s: DownloadState) => s instanceof DownloadLoading && s.received === 100,
+      ],
+      [
+        'during the pause before a retry',
+        '__test/resumable/a.zip?fails=9',
+        (s: DownloadState) => s instanceof DownloadRetrying,
+      ],
+    ])(
+      '%s stops the transfer, removes the partial file, keeps the earlier one and offers the button again',
+      async (_name, path, moment) => {
+        const keptIntact = earlierFile();
+        const cubit = new DownloadCubit(createNodeDownloader({ retryPausesMs: [600_000] }));
+        const recorder = recordStates(cubit);
+        const running = cubit.getDownloadVintrel('keep.zip', `${site.url}${path}`);
+        await recorder.waitFor(moment);
+        expect(cubit.isDownloading).toBe(true);
+        cubit.cancel();
+        await running;
+        expect(cubit.state).toBeInstanceOf(DownloadInitial);
+        expect(cubit.isDownloading).toBe(false);
+        expect(recorder.states.some((s) => s instanceof DownloadFailure)).toBe(false);
+        expect(errors.errors).toEqual([]);
+        keptIntact();
+      },
+    );
   });
 
   it.each(['../escape.zip', 'a/b.zip', ''])('refuses the file name %j', async (name) => {
@@ -225,11 +291,13 @@ describe('DownloadCubit', () => {
 
 describe('the portable downloader', () => {
   it('reports progress after each written chunk up to the announced length', async () => {
-    const reports: Array<[number, number]> = [];
+    const reports: [number, number][] = [];
     const downloader = createNodeDownloader();
     await downloader.ensureDirectory('/storage/emulated/0/Download/Vintrel');
-    await downloader.download(`${site.url}__test/archive-chunks/c.zip?chunks=3`, '/storage/emulated/0/Download/Vintrel/c.zip', (received, total) =>
-      reports.push([received, total]),
+    await downloader.download(
+      `${site.url}__test/archive-chunks/c.zip?chunks=3`,
+      '/storage/emulated/0/Download/Vintrel/c.zip',
+      (received, total) => reports.push([received, total]),
     );
     const size = readFileSync(join(folder(), 'c.zip')).length;
     expect(reports.length).toBeGreaterThanOrEqual(3);
@@ -239,14 +307,20 @@ describe('the portable downloader', () => {
 
   it('reports -1 as the total for a gzip-encoded body', async () => {
     const totals = new Set<number>();
-    await createNodeDownloader().download(`${site.url}__test/archive-gzip/g.zip`, '/storage/emulated/0/Download/Vintrel/g.zip', (_r, total) =>
-      totals.add(total),
+    await createNodeDownloader().download(
+      `${site.url}__test/archive-gzip/g.zip`,
+      '/storage/emulated/0/Download/Vintrel/g.zip',
+      (_r, total) => totals.add(total),
     );
     expect([...totals]).toEqual([-1]);
   });
 
   it('asks for the bytes unencoded, so that offsets mean the same on both sides', async () => {
-    await createNodeDownloader().download(site.mods[0]!.archiveUrl, '/storage/emulated/0/Download/Vintrel/m.zip', () => {});
+    await createNodeDownloader().download(
+      site.mods[0]!.archiveUrl,
+      '/storage/emulated/0/Download/Vintrel/m.zip',
+      () => {},
+    );
     expect(site.requests.every((r) => r.headers['accept-encoding'] === 'identity')).toBe(true);
   });
 });

@@ -4,7 +4,14 @@ import { DownloadCancelled } from '../../platform/download/failures';
 import { errorMessage, reportUnhandledError } from '../../platform/errors';
 import { Cubit } from '../../platform/state';
 import { DownloadLibrary, type SavedArchive } from './download_library';
-import { DownloadFailure, DownloadInitial, DownloadLoading, DownloadRetrying, DownloadSuccess, type DownloadState } from './download_vintrel_state';
+import {
+  DownloadFailure,
+  DownloadInitial,
+  DownloadLoading,
+  DownloadRetrying,
+  DownloadSuccess,
+  type DownloadState,
+} from './download_vintrel_state';
 
 export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
 
@@ -65,7 +72,8 @@ export class DownloadCubit extends Cubit<DownloadState> {
         },
         {
           signal: controller.signal,
-          onRetry: ({ retry, of, reason }) => this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
+          onRetry: ({ retry, of, reason }) =>
+            this.publish(new DownloadRetrying(retry, of, reason, latest.received, latest.total)),
         },
       );
       recorded = this.remember({ title, fileName: name, path: saved || path, size: latest.total ?? latest.received });

@@ -1,5 +1,11 @@
 import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
-import { captureLog, captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
+import {
+  captureLog,
+  captureUnhandledErrors,
+  pause,
+  recordStates,
+  type ErrorSink,
+} from '../../../tools/testing/holder_probe';
 import { closedPortUrl, requestedPaths } from '../../../tools/testing/client_site';
 import { SearchCubit, SearchFailure, SearchInitial, SearchSuccess } from '.';
 import { SEARCH_RETRY_LIMIT } from './search_vintrel_cubit';
@@ -18,11 +24,18 @@ beforeEach(() => {
 });
 afterEach(() => errors.restore());
 
-const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+const asMarkup = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
 
 /** A word of the demo titles that matches more than one page of results but less than two. */
 function twoPageQuery(): { query: string; matches: DemoSite['mods'] } {
-  const words = new Set(site.mods.flatMap((mod) => mod.title.toLowerCase().split(/[^a-z]+/)).filter((w) => w.length > 2));
+  const words = new Set(
+    site.mods.flatMap((mod) => mod.title.toLowerCase().split(/[^a-z]+/)).filter((w) => w.length > 2),
+  );
   for (const query of [...words].sort()) {
     const matches = site.mods.filter((mod) => mod.title.toLowerCase().includes(query));
     const onlyMods = site.searchResults(query).length === matches.length;
@@ -68,7 +81,12 @@ describe('SearchCubit', () => {
     const second = (await recorder.waitFor((s) => isSuccess(s) && s.mods.length === matches.length)) as SearchSuccess;
     expect(second.hasMore).toBe(false);
     expect(requestedPaths(site)).toEqual([`/page/1/?s=${query}`, `/page/2/?s=${query}`]);
-    const [title, link, imageUrl, date] = [second.mods[10]!.title, second.mods[10]!.link, second.mods[10]!.imageUrl, second.mods[10]!.date];
+    const [title, link, imageUrl, date] = [
+      second.mods[10]!.title,
+      second.mods[10]!.link,
+      second.mods[10]!.imageUrl,
+      second.mods[10]!.date,
+    ];
     expect({ title, link, imageUrl, date }).toEqual({
       title: asMarkup(matches[10]!.title),
       link: matches[10]!.link,
@@ -140,11 +158,21 @@ describe('SearchCubit', () => {
     ['9 blocks', page(blocks(9)), 9, false],
     ['10 blocks', page(blocks(10)), 10, true],
     ['no blocks', page(['<p>Nothing Found</p>']), 0, false],
-    ['a block with class "inside-article entry-content"', page([block(1, { className: 'inside-article entry-content' })]), 1, false],
+    [
+      'a block with class "inside-article entry-content"',
+      page([block(1, { className: 'inside-article entry-content' })]),
+      1,
+      false,
+    ],
     ['a block with class "inside-articles"', page([block(1, { className: 'inside-articles' })]), 0, false],
     ['the theme\'s "Nothing Found" block', page([nothingFoundBlock], 'search search-no-results'), 0, false],
     ['a "Nothing Found" block and no body class', page([nothingFoundBlock], ''), 0, false],
-    ['10 blocks, two without a picture', page([...blocks(4), block(5, { image: false }), ...blocks(4), block(10, { image: false })]), 8, true],
+    [
+      '10 blocks, two without a picture',
+      page([...blocks(4), block(5, { image: false }), ...blocks(4), block(10, { image: false })]),
+      8,
+      true,
+    ],
     ['10 blocks led by a page, no block dated', page(pageLed), 9, true],
   ])('a first page with %s publishes that many records', async (_name, body, count, hasMore) => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body });
@@ -169,7 +197,9 @@ describe('SearchCubit', () => {
     expect(log.lines.filter((line) => line.startsWith('SKIPPED'))).toEqual([
       'SKIPPED ===>>> search result 1: no linked picture (https://mods.test/guide/)',
     ]);
-    expect(state.mods.map((mod) => [mod.title, mod.date])).toEqual(Array.from({ length: 9 }, (_, i) => [`Mod ${i + 1}`, '']));
+    expect(state.mods.map((mod) => [mod.title, mod.date])).toEqual(
+      Array.from({ length: 9 }, (_, i) => [`Mod ${i + 1}`, '']),
+    );
   });
 
   const undecodable = Buffer.from('<p>caf\xe9</p>', 'latin1');
@@ -200,23 +230,30 @@ describe('SearchCubit', () => {
   it.each([
     ['a 404', { status: 404, headers: html, body: 'gone' }, /error \(404\)/],
     ['a 503', { status: 503, headers: html, body: 'busy' }, /error \(503\)/],
-  ])('a first page answering %s publishes the failure once; trying again fetches it anew', async (_name, response, message) => {
-    site.fixture('/page/1/?s=q', response);
-    const cubit = new SearchCubit(site.url);
-    const recorder = recordStates(cubit);
-    cubit.getSearchVintrel('q');
-    const failure = await recorder.waitFor((s): s is SearchFailure => s instanceof SearchFailure);
-    expect(failure.message).toMatch(message);
-    expect(requestedPaths(site)).toHaveLength(1);
-    expect(errors.errors).toEqual([]);
+  ])(
+    'a first page answering %s publishes the failure once; trying again fetches it anew',
+    async (_name, response, message) => {
+      site.fixture('/page/1/?s=q', response);
+      const cubit = new SearchCubit(site.url);
+      const recorder = recordStates(cubit);
+      cubit.getSearchVintrel('q');
+      const failure = await recorder.waitFor((s): s is SearchFailure => s instanceof SearchFailure);
+      expect(failure.message).toMatch(message);
+      expect(requestedPaths(site)).toHaveLength(1);
+      expect(errors.errors).toEqual([]);
 
-    site.clearFixtures();
-    cubit.getSearchVintrel('q');
-    expect(cubit.state).toBeInstanceOf(SearchInitial);
-    await recorder.waitFor(isSuccess);
-    expect(recorder.states.map((s) => s.constructor.name)).toEqual(['SearchFailure', 'SearchInitial', 'SearchSuccess']);
-    expect(requestedPaths(site)).toEqual(['/page/1/?s=q', '/page/1/?s=q']);
-  });
+      site.clearFixtures();
+      cubit.getSearchVintrel('q');
+      expect(cubit.state).toBeInstanceOf(SearchInitial);
+      await recorder.waitFor(isSuccess);
+      expect(recorder.states.map((s) => s.constructor.name)).toEqual([
+        'SearchFailure',
+        'SearchInitial',
+        'SearchSuccess',
+      ]);
+      expect(requestedPaths(site)).toEqual(['/page/1/?s=q', '/page/1/?s=q']);
+    },
+  );
 
   it('asks again for a failed load-more page at the next load-more, keeping the list meanwhile', async () => {
     site.fixture('/page/1/?s=q', { status: 200, headers: html, body: page(blocks(10)) });

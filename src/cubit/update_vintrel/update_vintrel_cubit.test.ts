@@ -1,5 +1,11 @@
 import { startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
-import { captureLog, captureUnhandledErrors, pause, recordStates, type ErrorSink } from '../../../tools/testing/holder_probe';
+import {
+  captureLog,
+  captureUnhandledErrors,
+  pause,
+  recordStates,
+  type ErrorSink,
+} from '../../../tools/testing/holder_probe';
 import { closedPortUrl, requestedPaths } from '../../../tools/testing/client_site';
 import { UpdateVintrelCubit, UpdateVintrelFailure, UpdateVintrelInitial, UpdateVintrelsuccess } from '.';
 
@@ -24,7 +30,12 @@ const post = (n: number, picture: boolean) =>
 
 const isSuccess = (s: unknown): s is UpdateVintrelsuccess => s instanceof UpdateVintrelsuccess;
 // A title comes back as the link's markup written anew: references decoded, & < > escaped.
-const asMarkup = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;');
+const asMarkup = (text: string) =>
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\u00a0/g, '&nbsp;');
 const successWith =
   (count: number) =>
   (s: unknown): s is UpdateVintrelsuccess =>
@@ -83,7 +94,7 @@ describe('UpdateVintrelCubit', () => {
     const pages = Math.ceil(site.mods.length / 10);
     cubit.getUpdateVintrel();
     for (let page = 2; page <= pages + 1; page++) {
-      await recorder.waitFor((s) => isSuccess(s) && (s.mods.length === Math.min((page - 1) * 10, site.mods.length)));
+      await recorder.waitFor((s) => isSuccess(s) && s.mods.length === Math.min((page - 1) * 10, site.mods.length));
       cubit.loadMoreUpdateVintrel();
     }
     const last = await recorder.waitFor(lastPage);
@@ -93,31 +104,46 @@ describe('UpdateVintrelCubit', () => {
   });
 
   it.each([
-    ['a status 500', () => site.fixture('/mods/page/1/', { status: 500, headers: html, body: '<p>Error 500</p>' }), /error \(500\)/],
+    [
+      'a status 500',
+      () => site.fixture('/mods/page/1/', { status: 500, headers: html, body: '<p>Error 500</p>' }),
+      /error \(500\)/,
+    ],
     // A 404 for page 1 is a failure too, not the end of the list.
-    ['a status 404', () => site.fixture('/mods/page/1/', { status: 404, headers: html, body: 'gone' }), /error \(404\)/],
+    [
+      'a status 404',
+      () => site.fixture('/mods/page/1/', { status: 404, headers: html, body: 'gone' }),
+      /error \(404\)/,
+    ],
     ['no connection', () => undefined, /cannot be reached/],
-  ])('a first page that fails with %s publishes the failure, and trying again fetches page 1 anew', async (_name, arrange, message) => {
-    arrange();
-    const down = _name === 'no connection';
-    const cubit = new UpdateVintrelCubit(down ? await closedPortUrl() : site.url);
-    const recorder = recordStates(cubit);
-    cubit.getUpdateVintrel();
-    const failure = await recorder.waitFor((s): s is UpdateVintrelFailure => s instanceof UpdateVintrelFailure);
-    expect(failure.message).toMatch(message);
-    expect(cubit.page).toBe(1);
-    if (down) return;
+  ])(
+    'a first page that fails with %s publishes the failure, and trying again fetches page 1 anew',
+    async (_name, arrange, message) => {
+      arrange();
+      const down = _name === 'no connection';
+      const cubit = new UpdateVintrelCubit(down ? await closedPortUrl() : site.url);
+      const recorder = recordStates(cubit);
+      cubit.getUpdateVintrel();
+      const failure = await recorder.waitFor((s): s is UpdateVintrelFailure => s instanceof UpdateVintrelFailure);
+      expect(failure.message).toMatch(message);
+      expect(cubit.page).toBe(1);
+      if (down) return;
 
-    site.clearFixtures();
-    site.clearRequests();
-    cubit.getUpdateVintrel();
-    // The screen goes back to its loading indicator while the page is asked for again.
-    expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
-    const state = await recorder.waitFor(successWith(10));
-    expect(requestedPaths(site)[0]).toBe('/mods/page/1/');
-    expect(recorder.states.map((s) => s.constructor.name)).toEqual(['UpdateVintrelFailure', 'UpdateVintrelInitial', 'UpdateVintrelsuccess']);
-    expect(state.hasMore).toBe(true);
-  });
+      site.clearFixtures();
+      site.clearRequests();
+      cubit.getUpdateVintrel();
+      // The screen goes back to its loading indicator while the page is asked for again.
+      expect(cubit.state).toBeInstanceOf(UpdateVintrelInitial);
+      const state = await recorder.waitFor(successWith(10));
+      expect(requestedPaths(site)[0]).toBe('/mods/page/1/');
+      expect(recorder.states.map((s) => s.constructor.name)).toEqual([
+        'UpdateVintrelFailure',
+        'UpdateVintrelInitial',
+        'UpdateVintrelsuccess',
+      ]);
+      expect(state.hasMore).toBe(true);
+    },
+  );
 
   it('asks again for a failed load-more page at the next pull, so no page is skipped', async () => {
     site.fixture('/mods/page/2/', { status: 500, headers: html, body: 'down' });
@@ -143,7 +169,11 @@ describe('UpdateVintrelCubit', () => {
       '/mods/page/2/',
       '/mods/page/3/',
     ]);
-    expect(log.lines.filter((line) => line.startsWith('PAGE IS'))).toEqual(['PAGE IS ===>>> 2', 'PAGE IS ===>>> 2', 'PAGE IS ===>>> 3']);
+    expect(log.lines.filter((line) => line.startsWith('PAGE IS'))).toEqual([
+      'PAGE IS ===>>> 2',
+      'PAGE IS ===>>> 2',
+      'PAGE IS ===>>> 3',
+    ]);
     expect(state.mods.map((mod) => mod.link)).toEqual(site.mods.slice(0, 30).map((mod) => mod.link));
     expect(cubit.page).toBe(3);
   });
@@ -151,7 +181,12 @@ describe('UpdateVintrelCubit', () => {
   it.each([
     ['a page without posts', '<html><body><p>Nothing here</p></body></html>', 10, false],
     // One post lacks its picture: the other is kept, and a page with posts is not the end.
-    ['a page where one post lacks its preview image', `<html><body>${post(1, true)}${post(2, false)}</body></html>`, 11, true],
+    [
+      'a page where one post lacks its preview image',
+      `<html><body>${post(1, true)}${post(2, false)}</body></html>`,
+      11,
+      true,
+    ],
     ['a page of posts none of which is a whole mod', `<html><body>${post(1, false)}</body></html>`, 10, true],
   ])('after page 1, %s appends its whole mods', async (_name, body, count, hasMore) => {
     site.fixture('/mods/page/2/', { status: 200, headers: html, body });
@@ -165,7 +200,9 @@ describe('UpdateVintrelCubit', () => {
     log.stop();
     expect(state.mods).toHaveLength(count);
     expect(state.hasMore).toBe(hasMore);
-    expect(log.lines.filter((line) => line.startsWith('SKIPPED'))).toHaveLength(body.includes('post-image"><a href="x"></a>') ? 1 : 0);
+    expect(log.lines.filter((line) => line.startsWith('SKIPPED'))).toHaveLength(
+      body.includes('post-image"><a href="x"></a>') ? 1 : 0,
+    );
     expect(errors.errors).toEqual([]);
   });
 

@@ -10,7 +10,12 @@ import type { AdEvent, AdNetwork, IAdIdManager, MediationOptions } from './types
 import { simulatedUnityAds } from './unity_ads/simulated';
 
 const IDS: IAdIdManager = {
-  admobAdIds: { appId: 'admob-app', appOpenId: 'admob-open', interstitialId: 'admob-inter', rewardedId: 'admob-reward' },
+  admobAdIds: {
+    appId: 'admob-app',
+    appOpenId: 'admob-open',
+    interstitialId: 'admob-inter',
+    rewardedId: 'admob-reward',
+  },
   metaAdIds: { appId: 'meta-app', interstitialId: 'meta-inter', rewardedId: 'meta-reward' },
   unityAdIds: { appId: '0000000', interstitialId: '', rewardedId: '' },
   appLovinAdIds: { appId: 'applovin-key', interstitialId: 'applovin-inter', rewardedId: '0' },
@@ -26,7 +31,12 @@ const OPTIONS: MediationOptions = {
   googleStartLimitMs: 10_000,
 };
 
-const SIMULATED: AdSdks = { google: simulatedGoogleMobileAds, meta: simulatedMetaAudienceNetwork, unity: simulatedUnityAds, appLovin: simulatedAppLovinMax };
+const SIMULATED: AdSdks = {
+  google: simulatedGoogleMobileAds,
+  meta: simulatedMetaAudienceNetwork,
+  unity: simulatedUnityAds,
+  appLovin: simulatedAppLovinMax,
+};
 
 let lines: string[];
 let removeLogListener: () => void;
@@ -52,7 +62,8 @@ afterEach(() => {
 });
 
 function delays(ms: Partial<Record<AdNetwork, number>>) {
-  for (const [network, loadDelayMs] of Object.entries(ms)) simulatedAds.configure(network as AdNetwork, { loadDelayMs });
+  for (const [network, loadDelayMs] of Object.entries(ms))
+    simulatedAds.configure(network as AdNetwork, { loadDelayMs });
 }
 
 function record(layer: AdMediation): AdEvent[] {
@@ -86,7 +97,12 @@ describe('start-up', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(completed).toBe(true);
     expect(order(layer)).toEqual(['admob']);
-    expect(simulatedAds.requestsOf('load', 'admob').map((request) => request.subject).sort()).toEqual(['appOpen', 'interstitial', 'rewarded']);
+    expect(
+      simulatedAds
+        .requestsOf('load', 'admob')
+        .map((request) => request.subject)
+        .sort(),
+    ).toEqual(['appOpen', 'interstitial', 'rewarded']);
     expect(layer.appOpenAds.map((ad) => ad.adUnitId)).toEqual(['admob-open']);
   });
 
@@ -117,36 +133,49 @@ describe('start-up', () => {
     expect([layer.appOpenAds.length, layer.interstitialAds.length, layer.rewardedAds.length]).toEqual(registered);
   });
 
-  it.each(['meta', 'unity', 'appLovin'] as const)('reports a failed %s start-up and still registers its two ads, whose loads then fail', async (network) => {
-    simulatedAds.configure(network, { initialises: false, loads: false });
-    const layer = new AdMediation(SIMULATED);
-    const events = record(layer);
-    const done = layer.initialize(IDS, OPTIONS);
-    await jest.advanceTimersByTimeAsync(10_000);
-    await done;
+  it.each(['meta', 'unity', 'appLovin'] as const)(
+    'reports a failed %s start-up and still registers its two ads, whose loads then fail',
+    async (network) => {
+      simulatedAds.configure(network, { initialises: false, loads: false });
+      const layer = new AdMediation(SIMULATED);
+      const events = record(layer);
+      const done = layer.initialize(IDS, OPTIONS);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await done;
 
-    expect(events).toContainEqual({ type: 'adNetworkInitialized', adNetwork: network, adUnitType: null, data: false });
-    expect(layer.interstitialAds.some((ad) => ad.network === network)).toBe(true);
-    expect(layer.rewardedAds.some((ad) => ad.network === network)).toBe(true);
-    const failed = events.filter((event) => event.type === 'adFailedToLoad' && event.adNetwork === network);
-    expect(failed.map((event) => event.adUnitType).sort()).toEqual(['interstitial', 'rewarded']);
-  });
+      expect(events).toContainEqual({
+        type: 'adNetworkInitialized',
+        adNetwork: network,
+        adUnitType: null,
+        data: false,
+      });
+      expect(layer.interstitialAds.some((ad) => ad.network === network)).toBe(true);
+      expect(layer.rewardedAds.some((ad) => ad.network === network)).toBe(true);
+      const failed = events.filter((event) => event.type === 'adFailedToLoad' && event.adNetwork === network);
+      expect(failed.map((event) => event.adUnitType).sort()).toEqual(['interstitial', 'rewarded']);
+    },
+  );
 
   it.each([
     { how: 'never answers', initialize: () => new Promise<never>(() => {}) },
     { how: 'rejects', initialize: () => Promise.reject(new Error('Play services missing')) },
-  ])('goes on within the time limit when Google Mobile Ads $how, with AdMob reported as not started', async ({ initialize }) => {
-    const google: GoogleMobileAdsSdk = { ...simulatedGoogleMobileAds, initialize };
-    const layer = new AdMediation({ ...SIMULATED, google });
-    const events = record(layer);
-    let completed = false;
-    void layer.initialize(IDS, { ...OPTIONS, googleStartLimitMs: 10_000 }).then(() => (completed = true));
+  ])(
+    'goes on within the time limit when Google Mobile Ads $how, with AdMob reported as not started',
+    async ({ initialize }) => {
+      const google: GoogleMobileAdsSdk = { ...simulatedGoogleMobileAds, initialize };
+      const layer = new AdMediation({ ...SIMULATED, google });
+      const events = record(layer);
+      let completed = false;
+      void layer.initialize(IDS, { ...OPTIONS, googleStartLimitMs: 10_000 }).then(() => (completed = true));
 
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(completed).toBe(true);
-    expect(events).toContainEqual(expect.objectContaining({ type: 'adNetworkInitialized', adNetwork: 'admob', data: false }));
-    expect(layer.interstitialAds.map((ad) => ad.network)).toContain('admob');
-  });
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(completed).toBe(true);
+      expect(events).toContainEqual(
+        expect.objectContaining({ type: 'adNetworkInitialized', adNetwork: 'admob', data: false }),
+      );
+      expect(layer.interstitialAds.map((ad) => ad.network)).toContain('admob');
+    },
+  );
 
   it('writes one line per adapter and counts AdMob as started only when the first adapter is ready', async () => {
     const google: GoogleMobileAdsSdk = {
@@ -160,18 +189,24 @@ describe('start-up', () => {
     const events = record(layer);
     await layer.initialize(IDS, OPTIONS);
 
-    expect(lines).toEqual(expect.arrayContaining(['com.google.android.gms.ads.MobileAds: Timeout.', 'com.example.Adapter: Ready.']));
-    expect(events).toContainEqual(expect.objectContaining({ type: 'adNetworkInitialized', adNetwork: 'admob', data: false }));
+    expect(lines).toEqual(
+      expect.arrayContaining(['com.google.android.gms.ads.MobileAds: Timeout.', 'com.example.Adapter: Ready.']),
+    );
+    expect(events).toContainEqual(
+      expect.objectContaining({ type: 'adNetworkInitialized', adNetwork: 'admob', data: false }),
+    );
   });
 
   it('writes every ad event to the console once the logger is on', async () => {
     simulatedAds.configure('unity', { loads: false });
     await startedLayer();
-    expect(lines).toEqual(expect.arrayContaining([
-      expect.stringMatching(/^Ad event adNetworkInitialized \| Unity Ads \| data=true/),
-      expect.stringMatching(/^Ad event adFailedToLoad \| Unity Ads \| interstitial \| message=.+/),
-      expect.stringMatching(/^Ad event adLoaded \| AdMob \| appOpen/),
-    ]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Ad event adNetworkInitialized \| Unity Ads \| data=true/),
+        expect.stringMatching(/^Ad event adFailedToLoad \| Unity Ads \| interstitial \| message=.+/),
+        expect.stringMatching(/^Ad event adLoaded \| AdMob \| appOpen/),
+      ]),
+    );
   });
 });
 
@@ -200,12 +235,15 @@ describe('showing and loading', () => {
   it('answers no when nothing is loaded, after asking every interstitial to load', async () => {
     simulatedAds.configure('all', { loads: false });
     const layer = await startedLayer();
-    const before = new Map(layer.interstitialAds.map((ad) => [ad.network, simulatedAds.requestsOf('load', ad.network).length]));
+    const before = new Map(
+      layer.interstitialAds.map((ad) => [ad.network, simulatedAds.requestsOf('load', ad.network).length]),
+    );
 
     expect(layer.showAd('interstitial')).toBe(false);
 
     expect(adOverlays.open).toEqual([]);
-    for (const ad of layer.interstitialAds) expect(simulatedAds.requestsOf('load', ad.network).length).toBeGreaterThan(before.get(ad.network)!);
+    for (const ad of layer.interstitialAds)
+      expect(simulatedAds.requestsOf('load', ad.network).length).toBeGreaterThan(before.get(ad.network)!);
   });
 
   it('uses up an ad by showing it: the next show goes to the next loaded one', async () => {

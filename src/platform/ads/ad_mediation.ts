@@ -8,7 +8,15 @@ import { MediatedAd } from './mediated_ad';
 import { metaFullScreenFactory } from './meta_audience_network/reloadable_ad';
 import type { MetaAudienceNetworkSdk } from './meta_audience_network/types';
 import type { FullScreenAdFactory } from './sdk_types';
-import { AD_NETWORK_NAMES, type AdEvent, type AdNetwork, type AdUnitType, type AppAdIds, type IAdIdManager, type MediationOptions } from './types';
+import {
+  AD_NETWORK_NAMES,
+  type AdEvent,
+  type AdNetwork,
+  type AdUnitType,
+  type AppAdIds,
+  type IAdIdManager,
+  type MediationOptions,
+} from './types';
 import type { UnityAdsSdk } from './unity_ads/types';
 
 export interface AdSdks {
@@ -50,7 +58,8 @@ export class AdMediation {
    * background, so their ads join the lists in the order in which their SDKs answer.
    */
   async initialize(manager: IAdIdManager, options: MediationOptions): Promise<void> {
-    if (this.provider) throw new Error('The ad mediation layer is already initialised: its id manager can be set only once');
+    if (this.provider)
+      throw new Error('The ad mediation layer is already initialised: its id manager can be set only once');
     if (options.enableLogger) this.logger ??= attachAdEventLogger(this.events);
     this.provider = manager;
 
@@ -90,7 +99,13 @@ export class AdMediation {
   }
 
   private publishInitialised(network: AdNetwork, initialised: boolean, message?: string): void {
-    this.publish({ type: 'adNetworkInitialized', adNetwork: network, adUnitType: null, data: initialised, ...(message ? { message } : {}) });
+    this.publish({
+      type: 'adNetworkInitialized',
+      adNetwork: network,
+      adUnitType: null,
+      data: initialised,
+      ...(message ? { message } : {}),
+    });
   }
 
   /** Registers an ad, wired to the event stream, unless one of the same network and type exists. */
@@ -101,8 +116,14 @@ export class AdMediation {
     ad.load();
   }
 
-  private registerPair(network: AdNetwork, ids: AppAdIds, interstitial: FullScreenAdFactory, rewarded: FullScreenAdFactory): void {
-    if (ids.interstitialId !== undefined) this.registerAndLoad(network, 'interstitial', interstitial, ids.interstitialId);
+  private registerPair(
+    network: AdNetwork,
+    ids: AppAdIds,
+    interstitial: FullScreenAdFactory,
+    rewarded: FullScreenAdFactory,
+  ): void {
+    if (ids.interstitialId !== undefined)
+      this.registerAndLoad(network, 'interstitial', interstitial, ids.interstitialId);
     if (ids.rewardedId !== undefined) this.registerAndLoad(network, 'rewarded', rewarded, ids.rewardedId);
   }
 
@@ -121,7 +142,12 @@ export class AdMediation {
       message = errorMessage(error);
     }
     this.publishInitialised('meta', initialised, message);
-    this.registerPair('meta', ids, metaFullScreenFactory(meta, 'interstitial'), metaFullScreenFactory(meta, 'rewarded'));
+    this.registerPair(
+      'meta',
+      ids,
+      metaFullScreenFactory(meta, 'interstitial'),
+      metaFullScreenFactory(meta, 'rewarded'),
+    );
   }
 
   private async startGoogle(limitMs: number): Promise<void> {

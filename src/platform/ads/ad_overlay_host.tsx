@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adOverlays } from './simulated/ad_overlays';
 
-const AD_TYPE_NAMES: Record<string, string> = { interstitial: 'Interstitial', rewarded: 'Rewarded', appOpen: 'App open' };
+const AD_TYPE_NAMES: Record<string, string> = {
+  interstitial: 'Interstitial',
+  rewarded: 'Rewarded',
+  appOpen: 'App open',
+};
 
 export function AdOverlayHost() {
   useEffect(() => adOverlays.attachHost(), []);
@@ -39,6 +43,13 @@ const styles = StyleSheet.create({
   heading: { color: '#FFFFFF', fontSize: 32, fontWeight: '700' },
   network: { color: '#FFFFFF', fontSize: 20, marginTop: 12 },
   type: { color: '#B0BEC5', fontSize: 14, marginTop: 4 },
-  close: { marginTop: 32, borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  close: {
+    marginTop: 32,
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
   closeText: { color: '#FFFFFF', fontSize: 16 },
 });

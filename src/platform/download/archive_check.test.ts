@@ -42,7 +42,8 @@ function withDirectoryOffset(zip: Buffer, offset: number): Buffer {
 }
 
 const reader = (bytes: Buffer) => async (offset: number, length: number) => bytes.subarray(offset, offset + length);
-const check = (bytes: Buffer, contentType: string | null = 'application/zip') => checkArchive(bytes.length, reader(bytes), contentType);
+const check = (bytes: Buffer, contentType: string | null = 'application/zip') =>
+  checkArchive(bytes.length, reader(bytes), contentType);
 const html = (text: string) => Buffer.from(text, 'utf8');
 
 describe('the archive check', () => {
@@ -74,7 +75,9 @@ describe('the archive check', () => {
   });
 
   it('takes text sent as text/html for a web page, whatever it says', async () => {
-    await expect(check(html('Please wait, your download starts soon'), 'text/html; charset=UTF-8')).rejects.toThrow(WEB_PAGE_INSTEAD);
+    await expect(check(html('Please wait, your download starts soon'), 'text/html; charset=UTF-8')).rejects.toThrow(
+      WEB_PAGE_INSTEAD,
+    );
   });
 
   it('marks its refusals as not worth a retry', async () => {

@@ -25,7 +25,25 @@ const SNIFF_BYTES = 512;
 const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 // The HTML openings a browser's content sniffer recognises, each followed by a blank or ">".
-const HTML_OPENINGS = ['<!doctype html', '<html', '<head', '<script', '<iframe', '<h1', '<div', '<font', '<table', '<a', '<style', '<title', '<b', '<body', '<br', '<p', '<!--'];
+const HTML_OPENINGS = [
+  '<!doctype html',
+  '<html',
+  '<head',
+  '<script',
+  '<iframe',
+  '<h1',
+  '<div',
+  '<font',
+  '<table',
+  '<a',
+  '<style',
+  '<title',
+  '<b',
+  '<body',
+  '<br',
+  '<p',
+  '<!--',
+];
 
 export function looksLikeHtml(head: Uint8Array): boolean {
   let at = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
@@ -45,7 +63,10 @@ function isHtmlType(contentType: string | null): boolean {
 }
 
 /** Where the central directory ends, by the zip64 record, or null when that record is not sound. */
-async function zip64Directory(read: RangeReader, locatorAt: number): Promise<{ start: number; end: number; recordAt: number } | null> {
+async function zip64Directory(
+  read: RangeReader,
+  locatorAt: number,
+): Promise<{ start: number; end: number; recordAt: number } | null> {
   if (locatorAt < 0) return null;
   const locator = view(await read(locatorAt, ZIP64_LOCATOR_SIZE));
   if (locator.getUint32(0, true) !== ZIP64_LOCATOR) return null;
@@ -101,5 +122,9 @@ export async function checkArchive(size: number, read: RangeReader, contentType:
 
 /** The same check over a Blob, through slices: the browser reads only the parts asked for. */
 export function checkArchiveBlob(blob: Blob, contentType: string | null): Promise<void> {
-  return checkArchive(blob.size, async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()), contentType);
+  return checkArchive(
+    blob.size,
+    async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    contentType,
+  );
 }

@@ -51,7 +51,8 @@ export async function copyBody(
     for (;;) {
       const chunk = queue.shift();
       if (chunk) {
-        for (let at = 0; at < chunk.byteLength; ) at += (await file.write(chunk, at, chunk.byteLength - at)).bytesWritten;
+        for (let at = 0; at < chunk.byteLength;)
+          at += (await file.write(chunk, at, chunk.byteLength - at)).bytesWritten;
         queued -= chunk.byteLength;
         onWritten(chunk.byteLength);
         wake('reader');

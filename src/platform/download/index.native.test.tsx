@@ -3,7 +3,13 @@
 // and that talks real HTTP to the demo site for Range, validators and fault switches.
 import { Platform } from 'react-native';
 
-import { bigArchiveLength, crc32, standInArchiveBytes, startDemoSite, type DemoSite } from '../../../tools/demo-site/server';
+import {
+  bigArchiveLength,
+  crc32,
+  standInArchiveBytes,
+  startDemoSite,
+  type DemoSite,
+} from '../../../tools/demo-site/server';
 import { EXTERNAL_ROOT, StandInDevice, type Route } from '../../../tools/testing/blob_util_standin';
 import { KeyValueStore } from '../key_value_store';
 import { ARCHIVE_INCOMPLETE, WEB_PAGE_INSTEAD } from './archive_check';
@@ -72,7 +78,10 @@ const ZIP_B = zipOf(1200, 0xb2);
 const ZIP_C = zipOf(800, 0xc3);
 const archive = (zip: Buffer, chunks = 3): Route => {
   const size = Math.ceil(zip.length / chunks);
-  const parts = Array.from({ length: chunks }, (_, i) => new Uint8Array(zip.subarray(i * size, Math.min(zip.length, (i + 1) * size))));
+  const parts = Array.from(
+    { length: chunks },
+    (_, i) => new Uint8Array(zip.subarray(i * size, Math.min(zip.length, (i + 1) * size))),
+  );
   return { headers: { 'Content-Length': String(zip.length) }, chunks: parts };
 };
 
@@ -117,7 +126,7 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
   beforeEach(() => onAndroid(apiLevel));
 
   it('lands the whole archive under its name and leaves no temporary file behind', async () => {
-    const reports: Array<[number, number]> = [];
+    const reports: [number, number][] = [];
     const saved = await save(URL_A, TARGET, (received, total) => reports.push([received, total]));
     expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
     expect(mockDevice.list(FOLDER)).toEqual(['CarPack.zip']);
@@ -137,7 +146,11 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
 
   it.each([
     ['a status outside 2xx', { status: 404, headers: { 'Content-Length': '9' }, chunks: [bytes(9, 0x3c)] }, /404/],
-    ['a body that breaks off', { headers: { 'Content-Length': '5000' }, chunks: [bytes(1200, 1)], cut: true }, /interrupted|broke off/],
+    [
+      'a body that breaks off',
+      { headers: { 'Content-Length': '5000' }, chunks: [bytes(1200, 1)], cut: true },
+      /interrupted|broke off/,
+    ],
     ['an empty body', { headers: { 'Content-Length': '0' }, chunks: [] }, /empty/],
   ])('fails on %s and keeps the earlier file untouched', async (_name, route: Route, message) => {
     await save(URL_A);
@@ -163,37 +176,45 @@ describe.each(BANDS)('Android downloader on %s', (_band, apiLevel) => {
   it.each([
     ['no bytes after the first chunk', { headers: { 'Content-Length': '9000' }, chunks: [bytes(100, 1)], stall: true }],
     ['no answer at all', { silent: true }],
-  ])('ends a transfer with %s after 60 silent seconds, cancels it, tries again and keeps nothing', async (_name, route: Route) => {
-    jest.useFakeTimers();
-    mockDevice.routes.set(URL_B, route);
-    const retries: RetryNotice[] = [];
-    let outcome: unknown = 'still running';
-    expect(await downloader.ensureDirectory(FOLDER)).toBe(true);
-    const running = downloader.download(URL_B, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) }).then(
-      () => (outcome = 'resolved'),
-      (error: Error) => (outcome = error),
-    );
-    await jest.advanceTimersByTimeAsync(59_000);
-    expect(mockDevice.cancelled).toEqual([]);
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(mockDevice.cancelled).toEqual([URL_B]);
-    expect(retries[0]?.reason).toMatch(/stalled/);
-    expect(outcome).toBe('still running');
-    // Each of the three retries stalls in turn; then the download fails.
-    await jest.advanceTimersByTimeAsync(3 * 61_000);
-    await running;
-    expect(outcome).toBeInstanceOf(Error);
-    expect((outcome as Error).message).toMatch(/stalled|no data/);
-    expect(mockDevice.cancelled).toEqual([URL_B, URL_B, URL_B, URL_B]);
-    expect(mockDevice.list(CACHE)).toEqual([]);
-    expect(mockDevice.list(FOLDER)).toEqual([]);
-  });
+  ])(
+    'ends a transfer with %s after 60 silent seconds, cancels it, tries again and keeps nothing',
+    async (_name, route: Route) => {
+      jest.useFakeTimers();
+      mockDevice.routes.set(URL_B, route);
+      const retries: RetryNotice[] = [];
+      let outcome: unknown = 'still running';
+      expect(await downloader.ensureDirectory(FOLDER)).toBe(true);
+      const running = downloader
+        .download(URL_B, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) })
+        .then(
+          () => (outcome = 'resolved'),
+          (error: Error) => (outcome = error),
+        );
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(mockDevice.cancelled).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(mockDevice.cancelled).toEqual([URL_B]);
+      expect(retries[0]?.reason).toMatch(/stalled/);
+      expect(outcome).toBe('still running');
+      // Each of the three retries stalls in turn; then the download fails.
+      await jest.advanceTimersByTimeAsync(3 * 61_000);
+      await running;
+      expect(outcome).toBeInstanceOf(Error);
+      expect((outcome as Error).message).toMatch(/stalled|no data/);
+      expect(mockDevice.cancelled).toEqual([URL_B, URL_B, URL_B, URL_B]);
+      expect(mockDevice.list(CACHE)).toEqual([]);
+      expect(mockDevice.list(FOLDER)).toEqual([]);
+    },
+  );
 
   it('follows up to 5 redirects and refuses a 6th', async () => {
     const chain = (hops: number, end: string) => {
       for (let hop = 1; hop <= hops; hop++) {
         const next = hop === hops ? end : `https://mods.test/hop-${hops}-${hop + 1}`;
-        mockDevice.routes.set(`https://mods.test/hop-${hops}-${hop}`, { status: 302, headers: { Location: next, 'Content-Length': '0' } });
+        mockDevice.routes.set(`https://mods.test/hop-${hops}-${hop}`, {
+          status: 302,
+          headers: { Location: next, 'Content-Length': '0' },
+        });
       }
       return `https://mods.test/hop-${hops}-1`;
     };
@@ -219,9 +240,21 @@ describe.each(BANDS)('Android downloader over HTTP on %s', (_band, apiLevel) => 
     ['in one go', 'resumable/w.zip', [null]],
     ['going on from the bytes it has after a break', 'resumable/w.zip?cut=700', [null, 'bytes=700-']],
     ['going on twice after two breaks', 'resumable/w.zip?cut=700&cuts=2', [null, 'bytes=700-', 'bytes=1400-']],
-    ['from zero again when the server ignores Range', 'resumable/w.zip?cut=700&range=ignore', [null, 'bytes=700-', null]],
-    ['from zero again when the file changed meanwhile', 'resumable/w.zip?cut=700&etag=change', [null, 'bytes=700-', null]],
-    ['from zero again when a changed file still answers 206', 'resumable/w.zip?cut=700&etag=change&ifrange=ignore', [null, 'bytes=700-', null]],
+    [
+      'from zero again when the server ignores Range',
+      'resumable/w.zip?cut=700&range=ignore',
+      [null, 'bytes=700-', null],
+    ],
+    [
+      'from zero again when the file changed meanwhile',
+      'resumable/w.zip?cut=700&etag=change',
+      [null, 'bytes=700-', null],
+    ],
+    [
+      'from zero again when a changed file still answers 206',
+      'resumable/w.zip?cut=700&etag=change&ifrange=ignore',
+      [null, 'bytes=700-', null],
+    ],
     ['from zero again when the server gives no validator', 'resumable/w.zip?cut=700&validators=none', [null, null]],
     [
       "after redirects, asking the archive's own address again",
@@ -229,7 +262,7 @@ describe.each(BANDS)('Android downloader over HTTP on %s', (_band, apiLevel) => 
       [null, null, null, 'bytes=700-'],
     ],
   ])('lands the archive byte for byte, fetched %s', async (_name, path, ranges) => {
-    const reports: Array<[number, number]> = [];
+    const reports: [number, number][] = [];
     const saved = await save(onSite(path), TARGET, (received, total) => reports.push([received, total]));
     expect(saved).toBe(TARGET);
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
@@ -242,7 +275,12 @@ describe.each(BANDS)('Android downloader over HTTP on %s', (_band, apiLevel) => 
 
   it.each([
     ["a mod's page where the archive should be", 'page-instead/w.zip?page=mod', WEB_PAGE_INSTEAD, 1],
-    ['the not-found page, labelled as a zip, with status 200', 'page-instead/w.zip?page=notfound&type=zip', WEB_PAGE_INSTEAD, 1],
+    [
+      'the not-found page, labelled as a zip, with status 200',
+      'page-instead/w.zip?page=notfound&type=zip',
+      WEB_PAGE_INSTEAD,
+      1,
+    ],
     ['a body cut where the framing cannot tell', 'resumable/w.zip?cut=700&framing=close', ARCHIVE_INCOMPLETE, 1],
     ['a server error that outlasts the retries', 'resumable/w.zip?fail=503&fails=4', /status 503/, 4],
     ['a refusal, which no retry mends', 'resumable/w.zip?fail=404&fails=1', /status 404/, 1],
@@ -278,8 +316,14 @@ describe('Android downloader, retries', () => {
 
   it('tries a server error again up to three times, telling each retry, and then lands the archive', async () => {
     const retries: RetryNotice[] = [];
-    await downloader.download(onSite('resumable/w.zip?fail=503&fails=3'), TARGET, () => {}, { onRetry: (notice) => retries.push(notice) });
-    expect(retries.map((notice) => [notice.retry, notice.of])).toEqual([[1, 3], [2, 3], [3, 3]]);
+    await downloader.download(onSite('resumable/w.zip?fail=503&fails=3'), TARGET, () => {}, {
+      onRetry: (notice) => retries.push(notice),
+    });
+    expect(retries.map((notice) => [notice.retry, notice.of])).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
     expect(retries[0]!.reason).toMatch(/503/);
     expect(mockDevice.read(TARGET)).toEqual(WHOLE);
   });
@@ -295,9 +339,9 @@ describe('Android downloader, retries', () => {
   it('tries an unreachable server again and then says it could not be reached', async () => {
     const retries: RetryNotice[] = [];
     const closed = 'http://127.0.0.1:9/w.zip';
-    await expect(downloader.download(closed, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) })).rejects.toThrow(
-      'The server could not be reached (Failed to connect to /127.0.0.1:9).',
-    );
+    await expect(
+      downloader.download(closed, TARGET, () => {}, { onRetry: (notice) => retries.push(notice) }),
+    ).rejects.toThrow('The server could not be reached (Failed to connect to /127.0.0.1:9).');
     expect(retries).toHaveLength(3);
     expect(mockDevice.list(CACHE)).toEqual([]);
   });
@@ -322,29 +366,50 @@ describe.each([
 ])('Android downloader resuming after a failed retry on %s', (_band, apiLevel) => {
   beforeEach(() => onAndroid(apiLevel));
 
-    it.each([
-      ['cannot even connect', 'could not be reached', () => mockDevice.routes.delete(FLAKY)],
-      ['gets a server error', 'status 503', () => mockDevice.routes.set(FLAKY, { status: 503, headers: { 'Content-Length': '9' }, chunks: [bytes(9, 0x3c)] })],
-    ])('keeps the bytes it has when a retry %s, and goes on from them later', async (_name, reason, fault) => {
-      const url = FLAKY;
-      const validators = { ETag: '"v1"', 'Content-Type': 'application/zip' };
-      const part = (from: number) => new Uint8Array(WHOLE.subarray(from));
-      mockDevice.routes.set(url, { headers: { ...validators, 'Content-Length': String(WHOLE.length) }, chunks: [new Uint8Array(WHOLE.subarray(0, 700))], cut: true });
-      const steps = [
-        fault,
-        () =>
-          mockDevice.routes.set(url, {
-            status: 206,
-            headers: { ...validators, 'Content-Length': String(WHOLE.length - 700), 'Content-Range': `bytes 700-${WHOLE.length - 1}/${WHOLE.length}` },
-            chunks: [part(700)],
-          }),
-      ];
-      const retries: RetryNotice[] = [];
-      await downloader.download(url, TARGET, () => {}, { onRetry: (notice) => (retries.push(notice), steps.shift()?.()) });
-      expect(retries.map((notice) => notice.reason)).toEqual([expect.stringMatching(/broke off after 700 of 1842/), expect.stringMatching(reason)]);
-      expect(mockDevice.requests.map((request) => request.headers.range ?? null)).toEqual([null, 'bytes=700-', 'bytes=700-']);
-      expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+  it.each([
+    ['cannot even connect', 'could not be reached', () => mockDevice.routes.delete(FLAKY)],
+    [
+      'gets a server error',
+      'status 503',
+      () => mockDevice.routes.set(FLAKY, { status: 503, headers: { 'Content-Length': '9' }, chunks: [bytes(9, 0x3c)] }),
+    ],
+  ])('keeps the bytes it has when a retry %s, and goes on from them later', async (_name, reason, fault) => {
+    const url = FLAKY;
+    const validators = { ETag: '"v1"', 'Content-Type': 'application/zip' };
+    const part = (from: number) => new Uint8Array(WHOLE.subarray(from));
+    mockDevice.routes.set(url, {
+      headers: { ...validators, 'Content-Length': String(WHOLE.length) },
+      chunks: [new Uint8Array(WHOLE.subarray(0, 700))],
+      cut: true,
     });
+    const steps = [
+      fault,
+      () =>
+        mockDevice.routes.set(url, {
+          status: 206,
+          headers: {
+            ...validators,
+            'Content-Length': String(WHOLE.length - 700),
+            'Content-Range': `bytes 700-${WHOLE.length - 1}/${WHOLE.length}`,
+          },
+          chunks: [part(700)],
+        }),
+    ];
+    const retries: RetryNotice[] = [];
+    await downloader.download(url, TARGET, () => {}, {
+      onRetry: (notice) => (retries.push(notice), steps.shift()?.()),
+    });
+    expect(retries.map((notice) => notice.reason)).toEqual([
+      expect.stringMatching(/broke off after 700 of 1842/),
+      expect.stringMatching(reason),
+    ]);
+    expect(mockDevice.requests.map((request) => request.headers.range ?? null)).toEqual([
+      null,
+      'bytes=700-',
+      'bytes=700-',
+    ]);
+    expect(mockDevice.read(TARGET)).toEqual(WHOLE);
+  });
 });
 
 describe('Android downloader, two transfers at once', () => {
@@ -353,50 +418,66 @@ describe('Android downloader, two transfers at once', () => {
   it('each resumes with the validator of its own answer, though every task hears every state event', async () => {
     const [first, second] = [onSite('resumable/w.zip?cut=700'), onSite('resumable/v.zip?cut=700')];
     const [firstPath, secondPath] = [`${FOLDER}/W.zip`, `${FOLDER}/V.zip`];
-    await Promise.all([downloader.download(first, firstPath, () => {}), downloader.download(second, secondPath, () => {})]);
+    await Promise.all([
+      downloader.download(first, firstPath, () => {}),
+      downloader.download(second, secondPath, () => {}),
+    ]);
     expect(mockDevice.read(firstPath)).toEqual(WHOLE);
     expect(mockDevice.read(secondPath)).toEqual(standInArchiveBytes('v'));
     for (const url of [first, second]) {
-      const asked = site.requests.filter((request) => url.endsWith(request.path)).map((request) => request.headers.range ?? null);
+      const asked = site.requests
+        .filter((request) => url.endsWith(request.path))
+        .map((request) => request.headers.range ?? null);
       expect(asked).toEqual([null, 'bytes=700-']);
     }
   });
 });
 
 describe('Android downloader, storage rules by version', () => {
-  it.each([24, 28, 29])('on API %i reports a folder it may not create without the storage permission', async (apiLevel) => {
-    onAndroid(apiLevel, { granted: false });
-    expect(await downloader.ensureDirectory(FOLDER)).toBe(false);
-  });
+  it.each([24, 28, 29])(
+    'on API %i reports a folder it may not create without the storage permission',
+    async (apiLevel) => {
+      onAndroid(apiLevel, { granted: false });
+      expect(await downloader.ensureDirectory(FOLDER)).toBe(false);
+    },
+  );
 
   it('reports progress as the native side sends it when no length is announced', async () => {
     onAndroid(33);
-    mockDevice.routes.set(URL_B, { chunks: [new Uint8Array(ZIP_B.subarray(0, 500)), new Uint8Array(ZIP_B.subarray(500))] });
-    const reports: Array<[number, number]> = [];
+    mockDevice.routes.set(URL_B, {
+      chunks: [new Uint8Array(ZIP_B.subarray(0, 500)), new Uint8Array(ZIP_B.subarray(500))],
+    });
+    const reports: [number, number][] = [];
     await save(URL_B, TARGET, (received, total) => reports.push([received, total]));
-    expect(reports).toEqual([[0, -1], [1200, 1200]]);
+    expect(reports).toEqual([
+      [0, -1],
+      [1200, 1200],
+    ]);
   });
 
   it.each([
     ['the key-value store came back from a backup', true],
     ['the app starts with an empty key-value store', false],
-  ])('after a reinstall on Android 11+ (%s) keeps the file it no longer owns and says where the new one went', async (_name, restored) => {
-    onAndroid(33);
-    await save(URL_A);
-    mockDevice.reinstall();
-    if (!restored) mockStore = new KeyValueStore(null);
+  ])(
+    'after a reinstall on Android 11+ (%s) keeps the file it no longer owns and says where the new one went',
+    async (_name, restored) => {
+      onAndroid(33);
+      await save(URL_A);
+      mockDevice.reinstall();
+      if (!restored) mockStore = new KeyValueStore(null);
 
-    const second = `${FOLDER}/CarPack (1).zip`;
-    await expect(save(URL_B)).resolves.toBe(second);
-    expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
-    expect(mockDevice.read(second)).toEqual(ZIP_B);
+      const second = `${FOLDER}/CarPack (1).zip`;
+      await expect(save(URL_B)).resolves.toBe(second);
+      expect(mockDevice.read(TARGET)).toEqual(ZIP_A);
+      expect(mockDevice.read(second)).toEqual(ZIP_B);
 
-    // From then on the name leads to the app's own copy, which is replaced in place.
-    mockDevice.routes.set(URL_A, archive(ZIP_C));
-    await expect(save(URL_A)).resolves.toBe(second);
-    expect(mockDevice.list(FOLDER)).toEqual(['CarPack (1).zip', 'CarPack.zip']);
-    expect(mockDevice.read(second)).toEqual(ZIP_C);
-  });
+      // From then on the name leads to the app's own copy, which is replaced in place.
+      mockDevice.routes.set(URL_A, archive(ZIP_C));
+      await expect(save(URL_A)).resolves.toBe(second);
+      expect(mockDevice.list(FOLDER)).toEqual(['CarPack (1).zip', 'CarPack.zip']);
+      expect(mockDevice.read(second)).toEqual(ZIP_C);
+    },
+  );
 
   it('after its data was cleared on Android 11+ finds its own file by path and replaces it', async () => {
     onAndroid(33);

@@ -21,12 +21,28 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { checkArchive } from './archive_check';
-import { REFUSED, exchange, header, headerReader, isRedirect, isSuccess, type Answer, type Headers } from './blob_exchange';
+import {
+  REFUSED,
+  exchange,
+  header,
+  headerReader,
+  isRedirect,
+  isSuccess,
+  type Answer,
+  type Headers,
+} from './blob_exchange';
 import { cutBack, fileReader, publishToDownloads, removeQuietly, sizeOf } from './blob_files';
 import { DownloadCancelled, DownloadError } from './failures';
 import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
 import { RETRY_PAUSES_MS, withRetries } from './retry';
-import { DOWNLOAD_MAX_REDIRECTS, announcedLength, checkComplete, requireWebUrl, statusFailure, temporaryName } from './rules';
+import {
+  DOWNLOAD_MAX_REDIRECTS,
+  announcedLength,
+  checkComplete,
+  requireWebUrl,
+  statusFailure,
+  temporaryName,
+} from './rules';
 import type { DownloadOptions, Downloader, ProgressListener } from './types';
 
 export type { DownloadOptions, Downloader, ProgressListener, RetryNotice } from './types';
@@ -52,7 +68,6 @@ function freshIdentity(headers: Headers, total: number): TransferIdentity {
   const identity = identityOf(headerReader(headers), total);
   return header(headers, 'content-length') === null ? { ...identity, plainBytes: false } : identity;
 }
-
 
 export function createAndroidDownloader(options: AndroidDownloaderOptions = {}): Downloader {
   const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
@@ -96,7 +111,10 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
             signal,
             onAnswer: (heard) => {
               if (isSuccess(heard.status)) {
-                total = announcedLength(header(heard.headers, 'content-length'), header(heard.headers, 'content-encoding'));
+                total = announcedLength(
+                  header(heard.headers, 'content-length'),
+                  header(heard.headers, 'content-encoding'),
+                );
                 identity = freshIdentity(heard.headers, total);
                 contentType = header(heard.headers, 'content-type');
                 source = current;
@@ -108,7 +126,8 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
           })) as Answer;
           const location = header(answer.headers, 'location');
           if (isRedirect(answer.status) && location) {
-            if (hop >= DOWNLOAD_MAX_REDIRECTS) throw new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
+            if (hop >= DOWNLOAD_MAX_REDIRECTS)
+              throw new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
             current = requireWebUrl(new URL(location, current).href).href;
             continue;
           }

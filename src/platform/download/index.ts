@@ -49,8 +49,13 @@ function localPath(devicePath: string): string {
   return join(root, ...relative);
 }
 
-async function openFollowingRedirects(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
-  const tooMany = () => new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
+async function openFollowingRedirects(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Response> {
+  const tooMany = () =>
+    new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
   const send = (current: string) => fetch(current, { redirect: 'manual', headers, signal });
   return (await followRedirects(url, DOWNLOAD_MAX_REDIRECTS, send, tooMany)).response;
 }
@@ -59,18 +64,25 @@ function isDiskError(error: unknown): boolean {
   return error instanceof Error && typeof (error as NodeJS.ErrnoException).syscall === 'string' && !('cause' in error);
 }
 
-function transportFailure(error: unknown, watchdog: Watchdog, progress: { received: number; total: number } | null): Error {
+function transportFailure(
+  error: unknown,
+  watchdog: Watchdog,
+  progress: { received: number; total: number } | null,
+): Error {
   if (watchdog.expired) return new DownloadError(watchdog.expired.message, true);
   if (error instanceof DownloadError || isDiskError(error)) return error as Error;
   // fetch reports a lost connection as a TypeError (of its own realm, so by name); anything
   // else (a bad redirect) stays as it is.
-  if (!isNamed(error, 'TypeError')) return typeof error === 'object' && error !== null ? (error as Error) : new Error(String(error));
+  if (!isNamed(error, 'TypeError'))
+    return typeof error === 'object' && error !== null ? (error as Error) : new Error(String(error));
   if (progress) {
     const of = progress.total >= 0 ? ` of ${progress.total}` : '';
     return new DownloadError(`The connection broke off after ${progress.received}${of} bytes.`, true, { cause: error });
   }
   const cause = (error as Error & { cause?: { message?: string } }).cause;
-  return new DownloadError(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`, true, { cause: error });
+  return new DownloadError(`The server could not be reached${cause?.message ? ` (${cause.message})` : ''}.`, true, {
+    cause: error,
+  });
 }
 
 async function sizeOf(path: string): Promise<number> {
@@ -113,7 +125,11 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
           // Byte offsets must mean the same on both sides, so the body comes unencoded.
           const plain = { 'accept-encoding': 'identity' };
           watchdog.arm(connectTimeoutMs, connectMessage);
-          let response = await openFollowingRedirects(address, resume ? { ...plain, ...resume } : plain, watchdog.signal);
+          let response = await openFollowingRedirects(
+            address,
+            resume ? { ...plain, ...resume } : plain,
+            watchdog.signal,
+          );
           const total = resume && identity ? continuation(response.status, response.headers, have, identity) : null;
           if (resume && total === null && (response.status === 206 || response.status === 416)) {
             // A part of something else: ask for the whole file instead.
@@ -125,7 +141,9 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
             throw statusFailure(response.status);
           }
           const appending = total !== null;
-          const length = appending ? total! : announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
+          const length = appending
+            ? total!
+            : announcedLength(response.headers.get('content-length'), response.headers.get('content-encoding'));
           const fresh = appending ? null : identityOf(response.headers, length);
 
           let received = appending ? have : 0;

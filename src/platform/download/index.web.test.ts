@@ -14,7 +14,7 @@ afterAll(() => site.close());
 beforeEach(() => site.clearRequests());
 
 function browser(options: Parameters<typeof createWebDownloader>[0] = {}) {
-  const saved: Array<{ name: string; bytes: Buffer }> = [];
+  const saved: { name: string; bytes: Buffer }[] = [];
   const retries: RetryNotice[] = [];
   const downloader = createWebDownloader({
     retryPausesMs: [0, 0, 0],
@@ -22,7 +22,10 @@ function browser(options: Parameters<typeof createWebDownloader>[0] = {}) {
     save: (blob, name) => void blob.arrayBuffer().then((buffer) => saved.push({ name, bytes: Buffer.from(buffer) })),
   });
   const run = async (path: string, signal?: AbortSignal) => {
-    await downloader.download(`${site.url}${path}`, '/storage/emulated/0/Download/Vintrel/w.zip', () => {}, { signal, onRetry: (n) => retries.push(n) });
+    await downloader.download(`${site.url}${path}`, '/storage/emulated/0/Download/Vintrel/w.zip', () => {}, {
+      signal,
+      onRetry: (n) => retries.push(n),
+    });
     await new Promise((resolve) => setImmediate(resolve));
   };
   return { run, saved, retries };
@@ -32,7 +35,11 @@ describe('the browser downloader', () => {
   it.each([
     ['in one go', '__test/resumable/w.zip?key=plain', [null]],
     ['going on from the bytes it has after a break', '__test/resumable/w.zip?cut=700', [null, 'bytes=700-']],
-    ['from zero again when the file changed meanwhile', '__test/resumable/w.zip?cut=700&etag=change&ifrange=ignore', [null, 'bytes=700-', null]],
+    [
+      'from zero again when the file changed meanwhile',
+      '__test/resumable/w.zip?cut=700&etag=change&ifrange=ignore',
+      [null, 'bytes=700-', null],
+    ],
   ])('hands the browser the whole archive, fetched %s', async (_name, path, ranges) => {
     const { run, saved } = browser();
     await run(path);

@@ -39,7 +39,12 @@ export function resumeHeaders(identity: TransferIdentity | null, have: number): 
 /**
  * The full length when the response continues the same file from `have` bytes on, else null.
  */
-export function continuation(status: number, headers: Headers, have: number, identity: TransferIdentity): number | null {
+export function continuation(
+  status: number,
+  headers: Headers,
+  have: number,
+  identity: TransferIdentity,
+): number | null {
   if (status !== 206) return null;
   const range = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(headers.get('content-range') ?? '');
   if (!range) return null;

@@ -1,10 +1,4 @@
-export {
-  parseDocument,
-  type HtmlDocument,
-  type HtmlElement,
-  type HtmlNode,
-  type HtmlScope,
-} from './document';
+export { parseDocument, type HtmlDocument, type HtmlElement, type HtmlNode, type HtmlScope } from './document';
 export { parseDocumentSliced } from './sliced_parse';
 export {
   allByName,

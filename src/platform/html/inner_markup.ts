@@ -84,7 +84,12 @@ export function innerMarkup(element: HtmlElement): string {
       if (VOID_ELEMENTS.has(child.tagName)) continue;
       const grandchildren = childrenOf(child);
       const firstChild = grandchildren[0];
-      if (LEADING_LINE_FEED_KEPT.has(child.tagName) && firstChild && isText(firstChild) && firstChild.value.startsWith('\n')) {
+      if (
+        LEADING_LINE_FEED_KEPT.has(child.tagName) &&
+        firstChild &&
+        isText(firstChild) &&
+        firstChild.value.startsWith('\n')
+      ) {
         markup += '\n';
       }
       top++;

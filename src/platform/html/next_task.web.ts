@@ -1,7 +1,7 @@
 // Browsers clamp nested zero timers to 4 ms, which would add up over the slices of one page; a
 // message on a channel is a task of its own with no such wait.
 let channel: MessageChannel | undefined;
-const waiting: Array<() => void> = [];
+const waiting: (() => void)[] = [];
 
 export function nextTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));

@@ -60,7 +60,9 @@ describe('class text: a case-sensitive substring of the whole class value', () =
   });
 
   it('finds the first matching element, not the first element of that name', () => {
-    const document = parseDocument('<h2 id="plain" class="widget-title">a</h2><H2 id="wanted" CLASS="entry-title">b</H2>');
+    const document = parseDocument(
+      '<h2 id="plain" class="widget-title">a</h2><H2 id="wanted" CLASS="entry-title">b</H2>',
+    );
     expect(idOf(firstByNameWithClassText(document, 'h2', 'entry-title'))).toBe('wanted');
   });
 });
@@ -96,10 +98,7 @@ describe('linked images ("a > img")', () => {
 });
 
 describe('attribute', () => {
-  const element = firstByName(
-    parseDocument('<a HREF="/mod?x=1&amp;y=&#8217;" title="">t</a>'),
-    'a',
-  )!;
+  const element = firstByName(parseDocument('<a HREF="/mod?x=1&amp;y=&#8217;" title="">t</a>'), 'a')!;
 
   it('gives the decoded value, an empty value, or nothing when the attribute is absent', () => {
     expect(attribute(element, 'href')).toBe('/mod?x=1&y=\u2019');

@@ -1,6 +1,13 @@
 // Element queries. Only the scope's descendants are searched, in document order (start tags
 // in page order). Template contents are not descendants, as in the DOM.
-import { isElement, qualifiedName, walkDescendants, type HtmlElement, type HtmlParentNode, type HtmlScope } from './document';
+import {
+  isElement,
+  qualifiedName,
+  walkDescendants,
+  type HtmlElement,
+  type HtmlParentNode,
+  type HtmlScope,
+} from './document';
 
 function walkElements(scope: HtmlParentNode, visit: (element: HtmlElement) => boolean | void): void {
   walkDescendants(scope, (node) => isElement(node) && visit(node) === true);

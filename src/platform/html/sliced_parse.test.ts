@@ -31,7 +31,7 @@ function parseTokenByToken(text: string, chunkChars: number): { document: HtmlDo
 /** A lone "<" that lands on every position of a short chunk. */
 const loneLessThan = 'a<b<<c < d <\n<';
 
-const malformed: Array<[string, string]> = [
+const malformed: [string, string][] = [
   ['empty text', ''],
   ['white space only', ' \r\n\t '],
   ['unclosed tags', '<div><p>one<p>two<span>three<ul><li>a<li>b'],
@@ -40,7 +40,10 @@ const malformed: Array<[string, string]> = [
   ['table text and formatting', '<table><b>x</b><tr><td><i>y</table>z</i>'],
   ['broken entities', '&amp &notin; &notit; &#x110000; &#0; &#xD800; &am &; &#; &#x; &copy &AMP; &ampx &#x41&#65'],
   ['entities in attributes', '<a href="?a=1&copy=2&amp;b=3&notit;" title=&lt;x&gt data-x=\'&#x1F3AE;\'>t</a>'],
-  ['script with closing fragments', '<script>var a = "</scr" + "ipt>"; if (a</script.length) {} </scr x</script><p>after'],
+  [
+    'script with closing fragments',
+    '<script>var a = "</scr" + "ipt>"; if (a</script.length) {} </scr x</script><p>after',
+  ],
   ['script with an escaped comment', '<script><!-- <script> </script> still script --></script><p>after'],
   ['NUL characters', 'a\0b<div\0 x\0="\0">c\0</div><script>\0</script><!--\0--><textarea>\0</textarea><svg>\0</svg>'],
   ['a lone less-than sign everywhere', loneLessThan],
@@ -75,7 +78,7 @@ describe('a sliced parse builds the same document as a one-piece parse', () => {
 
   describe('over the demo site and pages grown to the real theme size', () => {
     let site: DemoSite;
-    const pages: Array<[string, string]> = [];
+    const pages: [string, string][] = [];
 
     beforeAll(async () => {
       site = await startDemoSite({ port: 0, mods: 57 });

@@ -1,5 +1,5 @@
 // Text of elements: all of it (text content), or trimmed pieces joined with a separator.
-import { isElement, isText, walkDescendants, type HtmlElement, type HtmlNode, type HtmlParentNode } from './document';
+import { isText, walkDescendants, type HtmlElement, type HtmlNode, type HtmlParentNode } from './document';
 
 /** Unicode White_Space, plus U+FEFF: JavaScript's trim differs (it keeps U+0085). */
 function isWhiteSpace(code: number): boolean {

@@ -77,7 +77,10 @@ describe('navigationService', () => {
 
     let results: boolean[] = [];
     act(() => {
-      results = [navigationService.push('VintrelDetail', detail('a')), navigationService.push('VintrelDetail', detail('b'))];
+      results = [
+        navigationService.push('VintrelDetail', detail('a')),
+        navigationService.push('VintrelDetail', detail('b')),
+      ];
     });
     expect(results).toEqual([true, false]);
     expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail']);

@@ -5,7 +5,7 @@
 
 const mockFiles = new Set<string>();
 const mockContent = new Set<string>();
-const mockIntents: Array<{ uri: string; mime: string }> = [];
+const mockIntents: { uri: string; mime: string }[] = [];
 let mockActivities: string[] = [];
 
 jest.mock('react-native-blob-util', () => {

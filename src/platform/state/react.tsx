@@ -61,7 +61,13 @@ export interface ProviderEntry {
 }
 
 /** Nests one lazily creating provider per entry, the first entry outermost. */
-export function MultiCubitProvider({ providers, children }: { providers: readonly ProviderEntry[]; children?: ReactNode }) {
+export function MultiCubitProvider({
+  providers,
+  children,
+}: {
+  providers: readonly ProviderEntry[];
+  children?: ReactNode;
+}) {
   return providers.reduceRight<ReactNode>(
     (inner, entry) => (
       <CubitProvider key={entry.type.name} type={entry.type} create={entry.create}>

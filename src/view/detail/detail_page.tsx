@@ -51,7 +51,12 @@ export function DetailPage({ loadFailed = false }: DetailPageProps) {
       <View style={styles.failed}>
         <Text style={[textStyle14(), styles.centred]}>{LOAD_FAILED_TEXT}</Text>
         <Text style={[textStyle12(), styles.centred]}>Check your connection and open the mod again.</Text>
-        <Button mode="outlined" textColor={palette.purple} labelStyle={textStyle14()} onPress={() => navigationService.pop()}>
+        <Button
+          mode="outlined"
+          textColor={palette.purple}
+          labelStyle={textStyle14()}
+          onPress={() => navigationService.pop()}
+        >
           Go back
         </Button>
       </View>

@@ -10,7 +10,14 @@ export function LegalDocument({ title, text }: { title: string; text: string }) 
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <TitleBar title={title} titleStyle={textStyle16()} backIcon="arrow" backColor={palette.purple} centred transparent />
+      <TitleBar
+        title={title}
+        titleStyle={textStyle16()}
+        backIcon="arrow"
+        backColor={palette.purple}
+        centred
+        transparent
+      />
       <ScrollView
         bounces
         alwaysBounceVertical

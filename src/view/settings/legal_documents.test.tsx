@@ -35,7 +35,13 @@ describe('the legal screens', () => {
     expect(paragraphs).toHaveLength(3);
     expect(paragraphs[0]).toMatch(/online service provider.*Digital Millennium Copyright Act.*does not monitor/);
     expect(paragraphs[1]).toMatch(/copyright.*web site or in the Addons Mods for Brackenfield application.*in writing/);
-    for (const part of [/e-mail, fax or post/, /copyrighted work or works/, /address of each web page/, /good faith/, /penalty of perjury/]) {
+    for (const part of [
+      /e-mail, fax or post/,
+      /copyrighted work or works/,
+      /address of each web page/,
+      /good faith/,
+      /penalty of perjury/,
+    ]) {
       expect(paragraphs[2]).toMatch(part);
     }
   });
@@ -45,7 +51,9 @@ describe('the legal screens', () => {
     const sections = text.split('\n\n\n');
     expect(sections).toHaveLength(1 + PRIVACY_HEADINGS.length);
     expect(sections.slice(1).map((section) => section.slice(0, section.indexOf('\n\n')))).toEqual(PRIVACY_HEADINGS);
-    expect(text).toMatch(/IP.*device name, operating system version, the configuration of the application.*time and date.*other statistics/);
+    expect(text).toMatch(
+      /IP.*device name, operating system version, the configuration of the application.*time and date.*other statistics/,
+    );
     expect(text).toMatch(/under 13.*contact us so that we can remove it/);
     expect(text).toMatch(new RegExp(`contact us at ${legalContactEmail.replace(/\./g, '\\.')}\\.\\n\\n$`));
     expect(text.endsWith('\n\n\n')).toBe(false);
@@ -57,7 +65,11 @@ describe('the legal screens', () => {
     expect(text).toContain('Addons Mods for Brackenfield App services');
     expect(text).toContain('Addons Mods for Brackenfield App Services');
     expect(occurrences(text, "Addons Mods for Brackenfield App's")).toBe(1);
-    expect(text.endsWith(`You may receive a copy of this Agreement by emailing us at:\n\n\n${legalContactEmail}\n\nSubject: Terms of Use Agreement.\n\n`)).toBe(true);
+    expect(
+      text.endsWith(
+        `You may receive a copy of this Agreement by emailing us at:\n\n\n${legalContactEmail}\n\nSubject: Terms of Use Agreement.\n\n`,
+      ),
+    ).toBe(true);
     expect(text.split('\n\n\n')[0]!.split('\n\n')).toHaveLength(3);
   });
 });

@@ -18,28 +18,32 @@ export interface RebuildRequester {
 // Built on each render: the styles below are not defined yet when this module is evaluated.
 function termsEntries() {
   return [
-    <Text style={[textStyle12(), styles.justified]}>
+    <Text key="agreement" style={[textStyle12(), styles.justified]}>
       This Terms of Use Agreement (Agreement) sets forth the legally binding terms for your use of the Mod Brackenfield
       App. By using the Mod Brackenfield App services, you agree to be bound by this Agreement, whether you are a User
       (which means that you simply browse the Mod Brackenfield App). The term User refers to a Visitor or a Member. You
-      are only authorized to use the Mod Brackenfield App Services (regardless of whether your access or use is intended)
-      if you agree to abide by all applicable laws and to this Agreement. Please read this Agreement carefully and save
-      it. If you do not agree with it, you should leave the Mod Brackenfield App and discontinue use of the Mod
+      are only authorized to use the Mod Brackenfield App Services (regardless of whether your access or use is
+      intended) if you agree to abide by all applicable laws and to this Agreement. Please read this Agreement carefully
+      and save it. If you do not agree with it, you should leave the Mod Brackenfield App and discontinue use of the Mod
       Brackenfield App Services immediately. By using the Mod Brackenfield App Services, you acknowledge your acceptance
       of this Agreement.
     </Text>,
-    <Text style={[textStyle12(), styles.justified]}>
+    <Text key="questions" style={[textStyle12(), styles.justified]}>
       {`For questions regarding the Privacy Policy of this Agreement, please contact us at ${legalContactEmail}.`}
     </Text>,
-    <Text style={[textStyle12(), styles.justified]}>
+    <Text key="policy" style={[textStyle12(), styles.justified]}>
       This Agreement includes Mod Brackenfield&apos;s policy for acceptable use of the Mod Brackenfield App Services and
-      Content posted on the Mod Brackenfield App, your rights, obligations and restrictions regarding your use of the Mod
-      Brackenfield App Services and Mod Brackenfield&apos;s Privacy Policy. You may receive a copy of this Agreement by
-      emailing us at:
+      Content posted on the Mod Brackenfield App, your rights, obligations and restrictions regarding your use of the
+      Mod Brackenfield App Services and Mod Brackenfield&apos;s Privacy Policy. You may receive a copy of this Agreement
+      by emailing us at:
     </Text>,
-    <Text style={textStyle14()}>{legalContactEmail}</Text>,
-    <Text style={styles.subject}>Subject: Terms of Use Agreement.</Text>,
-    <Text style={[textStyle11(), styles.justified]}>
+    <Text key="email" style={textStyle14()}>
+      {legalContactEmail}
+    </Text>,
+    <Text key="subject" style={styles.subject}>
+      Subject: Terms of Use Agreement.
+    </Text>,
+    <Text key="logs" style={[textStyle11(), styles.justified]}>
       We do not collect logs of your activity, including no logging of browsing history, traffic destination, data,
       content, or DNS queries.
     </Text>,

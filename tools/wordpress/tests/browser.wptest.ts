@@ -19,7 +19,9 @@ let app: StaticSite;
 let browser: AppBrowser;
 
 beforeAll(async () => {
-  app = await serveStatic(await ensureWebExport({ EXPO_PUBLIC_BASE_URL: SITE_URL, EXPO_PUBLIC_STARTUP_DELAY_MS: '300' }));
+  app = await serveStatic(
+    await ensureWebExport({ EXPO_PUBLIC_BASE_URL: SITE_URL, EXPO_PUBLIC_STARTUP_DELAY_MS: '300' }),
+  );
   browser = await openBrowser();
   const { page } = browser;
   await page.goto(app.url);
@@ -53,7 +55,9 @@ async function search(page: Page, query: string): Promise<void> {
 it('lists the newest mods of the site on the home screen', async () => {
   const { page } = browser;
   for (const mod of MODS.slice(0, 3)) {
-    await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true })).first().waitFor({ timeout: 20_000 });
+    await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true }))
+      .first()
+      .waitFor({ timeout: 20_000 });
   }
   expect(await visible(page.getByText(MODS[0]!.date, { exact: true })).count()).toBeGreaterThan(0);
   await page.waitForTimeout(700); // the list's grow-in
@@ -68,7 +72,9 @@ it("searches, and opens a result's page with its table and Download button", asy
   await page.waitForTimeout(700);
   await browser.screenshot('wordpress_02_search');
 
-  await visible(page.getByRole('button', { name: cardTitle(titleMarkup(first!.title)), exact: true })).first().click();
+  await visible(page.getByRole('button', { name: cardTitle(titleMarkup(first!.title)), exact: true }))
+    .first()
+    .click();
   await closeTestAd(page);
   await visible(page.getByText('Vintrel Details', { exact: true })).waitFor();
   await visible(page.getByLabel(`NAME: ${cardTitle(first!.title)}`, { exact: true })).waitFor({ timeout: 20_000 });
@@ -92,7 +98,9 @@ it('shows every mod of a search whose results include a page and a post without 
   await search(page, SEARCHES.lantern.query);
   try {
     for (const mod of SEARCHES.lantern.mods) {
-      await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true })).first().waitFor({ timeout: 15_000 });
+      await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true }))
+        .first()
+        .waitFor({ timeout: 15_000 });
     }
   } finally {
     await browser.screenshot('wordpress_05_search_pictureless');
@@ -113,6 +121,8 @@ it('offers "Try again" when the first result page cannot be had, and recovers on
   }
   await visible(page.getByText('Try again', { exact: true })).click();
   for (const mod of SEARCHES.castle.mods) {
-    await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true })).first().waitFor({ timeout: 15_000 });
+    await visible(page.getByText(cardTitle(titleMarkup(mod.title)), { exact: true }))
+      .first()
+      .waitFor({ timeout: 15_000 });
   }
 });

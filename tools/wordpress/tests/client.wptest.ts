@@ -28,7 +28,12 @@ const linkOf = (mod: SiteMod) => `${SITE_URL}${mod.slug}/`;
 const shortly = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function unhandled(): string {
-  return errors.errors.length ? ` (unhandled errors: ${errors.errors.map((e) => (e instanceof Error ? e.message : String(e))).join(' | ').slice(0, 400)})` : '';
+  return errors.errors.length
+    ? ` (unhandled errors: ${errors.errors
+        .map((e) => (e instanceof Error ? e.message : String(e)))
+        .join(' | ')
+        .slice(0, 400)})`
+    : '';
 }
 
 describe('the mods listing', () => {
@@ -40,7 +45,10 @@ describe('the mods listing', () => {
     while (last.hasMore) {
       const seen = recorder.states.length;
       cubit.loadMoreUpdateVintrel();
-      last = (await recorder.waitFor((s) => s instanceof UpdateVintrelsuccess && recorder.states.indexOf(s) >= seen, PAGE_WAIT_MS)) as Listed;
+      last = (await recorder.waitFor(
+        (s) => s instanceof UpdateVintrelsuccess && recorder.states.indexOf(s) >= seen,
+        PAGE_WAIT_MS,
+      )) as Listed;
     }
     expect(cubit.page).toBe(4);
     const records = last.mods.map(({ title, link, imageUrl, date }) => ({ title, link, imageUrl, date }));
@@ -48,7 +56,9 @@ describe('the mods listing', () => {
       MODS.map((mod) => ({
         title: titleMarkup(mod.title),
         link: linkOf(mod),
-        imageUrl: expect.stringMatching(new RegExp(`/wp-content/uploads/\\d{4}/\\d{2}/${mod.imageFile.replace('.', '\\.')}$`)),
+        imageUrl: expect.stringMatching(
+          new RegExp(`/wp-content/uploads/\\d{4}/\\d{2}/${mod.imageFile.replace('.', '\\.')}$`),
+        ),
         date: mod.date,
       })),
     );
@@ -66,7 +76,9 @@ async function searchToEnd(query: string): Promise<{ pages: Found[]; mods: reado
     const found = await recorder
       .waitFor((s) => s instanceof SearchSuccess && recorder.states.indexOf(s) >= seen, PAGE_WAIT_MS)
       .catch((error: Error) => {
-        throw new Error(`page ${cubit.page} of the search for "${query}" never arrived: ${error.message}${unhandled()}`);
+        throw new Error(
+          `page ${cubit.page} of the search for "${query}" never arrived: ${error.message}${unhandled()}`,
+        );
       });
     pages.push(found as Found);
     return found as Found;
@@ -86,7 +98,11 @@ describe('searching the site', () => {
   it.each([
     ['finds mods only, on one page', SEARCHES.castle, [false]],
     ['shows no results when nothing matches (the theme answers "Nothing Found")', SEARCHES.nothing, [false]],
-    ['keeps every mod of a result page that also lists a page and a news post without a picture', SEARCHES.lantern, [false]],
+    [
+      'keeps every mod of a result page that also lists a page and a news post without a picture',
+      SEARCHES.lantern,
+      [false],
+    ],
     [
       'keeps every mod over two pages when a picture-less page leads the first (the theme then drops the dates of that page)',
       SEARCHES.furniture,
@@ -114,7 +130,9 @@ describe("a mod's own page", () => {
     const [record] = (recorder.states[0] as InstanceType<typeof DetailSucsess>).details;
     expect(record!.title).toBe(mod.title);
     expect(record!.info).toBe(mod.infoPieces.join(' => '));
-    expect(record!.downloadUrl).toMatch(new RegExp(`^${SITE_URL}wp-content/uploads/\\d{4}/\\d{2}/${mod.archiveFile.replace('.', '\\.')}$`));
+    expect(record!.downloadUrl).toMatch(
+      new RegExp(`^${SITE_URL}wp-content/uploads/\\d{4}/\\d{2}/${mod.archiveFile.replace('.', '\\.')}$`),
+    );
     await cubit.close();
   });
 });
@@ -132,7 +150,8 @@ describe('downloading an archive', () => {
     const detail = holders.detail();
     const read = recordStates(detail);
     await detail.getVintrelDetail(linkOf(mod));
-    const { downloadUrl } = (read.states.find((s) => s instanceof DetailSucsess) as InstanceType<typeof DetailSucsess>).details[0]!;
+    const { downloadUrl } = (read.states.find((s) => s instanceof DetailSucsess) as InstanceType<typeof DetailSucsess>)
+      .details[0]!;
     await detail.close();
 
     const cubit = holders.download();

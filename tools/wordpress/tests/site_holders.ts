@@ -9,7 +9,8 @@ import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../../../src/cubit/upd
 
 /** The base URL of the running test site (the global setup started it). */
 export const SITE_URL: string =
-  process.env.WORDPRESS_SITE_URL ?? execFileSync('bash', [join(__dirname, '..', 'site.sh'), 'url'], { encoding: 'utf8' }).trim();
+  process.env.WORDPRESS_SITE_URL ??
+  execFileSync('bash', [join(__dirname, '..', 'site.sh'), 'url'], { encoding: 'utf8' }).trim();
 
 const states = { UpdateVintrelsuccess, SearchSuccess, DetailSucsess, DetailError, DownloadSuccess };
 

@@ -38,12 +38,23 @@ interface FakePackage {
 const max = jest.requireMock('react-native-applovin-max') as FakePackage;
 
 function callbacks(): jest.Mocked<FullScreenAdCallbacks> {
-  return { onLoaded: jest.fn(), onFailedToLoad: jest.fn(), onShown: jest.fn(), onFailedToShow: jest.fn(), onDismissed: jest.fn(), onEarnedReward: jest.fn() };
+  return {
+    onLoaded: jest.fn(),
+    onFailedToLoad: jest.fn(),
+    onShown: jest.fn(),
+    onFailedToShow: jest.fn(),
+    onDismissed: jest.fn(),
+    onEarnedReward: jest.fn(),
+  };
 }
 
 describe('start-up', () => {
   it.each([
-    { sdk: 'answers with a configuration', answer: () => Promise.resolve({ countryCode: 'DE', isTestModeEnabled: false }), expected: { countryCode: 'DE' } },
+    {
+      sdk: 'answers with a configuration',
+      answer: () => Promise.resolve({ countryCode: 'DE', isTestModeEnabled: false }),
+      expected: { countryCode: 'DE' },
+    },
     { sdk: 'answers with nothing', answer: () => Promise.resolve(null), expected: null },
     { sdk: 'refuses', answer: () => Promise.reject(new Error('invalid SDK key')), expected: null },
   ])('gives a configuration or none when the SDK $sdk', async ({ answer, expected }) => {

@@ -10,16 +10,23 @@ type FullscreenModule = typeof InterstitialAd;
  * The package keeps one listener per event name for all ad units of a format, so one listener
  * per event is installed here and each event goes to the ad of its unit.
  */
-function routedFactory(module: FullscreenModule, onReward?: (listener: (unitId: string, label: string, amount: string) => void) => void): FullScreenAdFactory {
+function routedFactory(
+  module: FullscreenModule,
+  onReward?: (listener: (unitId: string, label: string, amount: string) => void) => void,
+): FullScreenAdFactory {
   const routes = new Map<string, FullScreenAdCallbacks>();
   let installed = false;
   const install = () => {
     if (installed) return;
     installed = true;
     module.addAdLoadedEventListener((info) => routes.get(info.adUnitId)?.onLoaded());
-    module.addAdLoadFailedEventListener((info) => routes.get(info.adUnitId)?.onFailedToLoad(info.message ?? `error code ${info.code}`));
+    module.addAdLoadFailedEventListener((info) =>
+      routes.get(info.adUnitId)?.onFailedToLoad(info.message ?? `error code ${info.code}`),
+    );
     module.addAdDisplayedEventListener((info) => routes.get(info.adUnitId)?.onShown());
-    module.addAdFailedToDisplayEventListener((info) => routes.get(info.adUnitId)?.onFailedToShow(info.message ?? `error code ${info.code}`));
+    module.addAdFailedToDisplayEventListener((info) =>
+      routes.get(info.adUnitId)?.onFailedToShow(info.message ?? `error code ${info.code}`),
+    );
     module.addAdHiddenEventListener((info) => routes.get(info.adUnitId)?.onDismissed());
     onReward?.((unitId, label, amount) => routes.get(unitId)?.onEarnedReward({ type: label, amount: Number(amount) }));
   };
@@ -72,6 +79,8 @@ export const androidAppLovinMax: AppLovinMaxSdk = {
   },
   createInterstitial: routedFactory(InterstitialAd),
   createRewarded: routedFactory(RewardedAd, (listener) =>
-    RewardedAd.addAdReceivedRewardEventListener((info) => listener(info.adUnitId, info.rewardLabel ?? '', info.rewardAmount)),
+    RewardedAd.addAdReceivedRewardEventListener((info) =>
+      listener(info.adUnitId, info.rewardLabel ?? '', info.rewardAmount),
+    ),
   ),
 };

@@ -38,7 +38,7 @@ jest.mock('react-native-applovin-max', () => {
 
 const max = jest.requireMock('react-native-applovin-max') as {
   default: { initialize: jest.Mock };
-  mounted: Array<{ onAdLoaded(info: unknown): void; loadAd: jest.Mock }>;
+  mounted: { onAdLoaded(info: unknown): void; loadAd: jest.Mock }[];
 };
 
 it('mounts the package view only once the SDK has started, with the asset places standing meanwhile', async () => {

@@ -21,7 +21,16 @@ function useSdkReady(): boolean {
   return useSyncExternalStore(appLovinStartup.subscribe, () => appLovinStartup.isReady);
 }
 
-function AndroidNativeAdView({ adUnitId, controller, style, children, onAdLoaded, onAdLoadFailed, onAdClicked, onAdRevenuePaid }: NativeAdViewProps) {
+function AndroidNativeAdView({
+  adUnitId,
+  controller,
+  style,
+  children,
+  onAdLoaded,
+  onAdLoadFailed,
+  onAdClicked,
+  onAdRevenuePaid,
+}: NativeAdViewProps) {
   const ready = useSdkReady();
   const handle = useRef<NativeAdViewHandler>(null);
 

@@ -24,7 +24,14 @@ const TEST_NATIVE_AD: TestNativeAd = {
 
 const LoadedAd = createContext<TestNativeAd | null>(null);
 
-function SimulatedNativeAdView({ adUnitId, controller, style, children, onAdLoaded, onAdLoadFailed }: NativeAdViewProps) {
+function SimulatedNativeAdView({
+  adUnitId,
+  controller,
+  style,
+  children,
+  onAdLoaded,
+  onAdLoadFailed,
+}: NativeAdViewProps) {
   const [ad, setAd] = useState<TestNativeAd | null>(null);
   const [request, setRequest] = useState(0);
   const listener = useRef({ onAdLoaded, onAdLoadFailed });

@@ -54,11 +54,19 @@ interface Fake {
   show: jest.Mock;
   emit(type: string, payload?: unknown): void;
 }
-const created = () => (jest.requireMock('react-native-google-mobile-ads') as { FakeAd: { created: Fake[] } }).FakeAd.created;
+const created = () =>
+  (jest.requireMock('react-native-google-mobile-ads') as { FakeAd: { created: Fake[] } }).FakeAd.created;
 const lastAd = () => created()[created().length - 1]!;
 
 function callbacks(): jest.Mocked<FullScreenAdCallbacks> {
-  return { onLoaded: jest.fn(), onFailedToLoad: jest.fn(), onShown: jest.fn(), onFailedToShow: jest.fn(), onDismissed: jest.fn(), onEarnedReward: jest.fn() };
+  return {
+    onLoaded: jest.fn(),
+    onFailedToLoad: jest.fn(),
+    onShown: jest.fn(),
+    onFailedToShow: jest.fn(),
+    onDismissed: jest.fn(),
+    onEarnedReward: jest.fn(),
+  };
 }
 
 it('reports each adapter with its ready state', async () => {
@@ -148,7 +156,11 @@ describe('the choice of implementation on Android', () => {
   it.each([
     { setting: undefined, expected: 'android', line: [] },
     { setting: '0', expected: 'android', line: [] },
-    { setting: '1', expected: 'simulated', line: ['Google Mobile Ads: simulated test ads (EXPO_PUBLIC_SIMULATED_ADS=1)'] },
+    {
+      setting: '1',
+      expected: 'simulated',
+      line: ['Google Mobile Ads: simulated test ads (EXPO_PUBLIC_SIMULATED_ADS=1)'],
+    },
   ])('with EXPO_PUBLIC_SIMULATED_ADS=$setting runs the $expected implementation', ({ setting, expected, line }) => {
     if (setting === undefined) delete process.env.EXPO_PUBLIC_SIMULATED_ADS;
     else process.env.EXPO_PUBLIC_SIMULATED_ADS = setting;

@@ -59,9 +59,12 @@ function wrap(ad: PackageAd, callbacks: FullScreenAdCallbacks, isRewarded: boole
   };
 }
 
-const interstitial: FullScreenAdFactory = (unitId, callbacks) => wrap(InterstitialAd.createForAdRequest(unitId), callbacks, false);
-const rewarded: FullScreenAdFactory = (unitId, callbacks) => wrap(RewardedAd.createForAdRequest(unitId), callbacks, true);
-const appOpen: FullScreenAdFactory = (unitId, callbacks) => wrap(AppOpenAd.createForAdRequest(unitId), callbacks, false);
+const interstitial: FullScreenAdFactory = (unitId, callbacks) =>
+  wrap(InterstitialAd.createForAdRequest(unitId), callbacks, false);
+const rewarded: FullScreenAdFactory = (unitId, callbacks) =>
+  wrap(RewardedAd.createForAdRequest(unitId), callbacks, true);
+const appOpen: FullScreenAdFactory = (unitId, callbacks) =>
+  wrap(AppOpenAd.createForAdRequest(unitId), callbacks, false);
 
 export const androidGoogleMobileAds: GoogleMobileAdsSdk = {
   async initialize() {

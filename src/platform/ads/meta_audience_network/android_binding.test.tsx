@@ -4,7 +4,12 @@ import { NativeModules, UIManager } from 'react-native';
 import { addLogListener } from '../../log';
 import { androidMetaAudienceNetwork as meta } from './android_binding';
 import { AndroidNativeBanner } from './android_views';
-import { META_NATIVE_MODULE, type MetaAdListener, type MetaAudienceNetworkNativeModule, type MetaNativeBannerProps } from './types';
+import {
+  META_NATIVE_MODULE,
+  type MetaAdListener,
+  type MetaAudienceNetworkNativeModule,
+  type MetaNativeBannerProps,
+} from './types';
 
 const modules = NativeModules as Record<string, unknown>;
 let lines: string[];
@@ -25,7 +30,13 @@ afterEach(() => {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function listener(): jest.Mocked<Required<MetaAdListener>> {
-  return { onLoaded: jest.fn(), onError: jest.fn(), onDisplayed: jest.fn(), onDismissed: jest.fn(), onRewarded: jest.fn() };
+  return {
+    onLoaded: jest.fn(),
+    onError: jest.fn(),
+    onDisplayed: jest.fn(),
+    onDismissed: jest.fn(),
+    onRewarded: jest.fn(),
+  };
 }
 
 function installModule(): jest.Mocked<MetaAudienceNetworkNativeModule> {
@@ -34,7 +45,9 @@ function installModule(): jest.Mocked<MetaAudienceNetworkNativeModule> {
     initialize: jest.fn<ReturnType<M['initialize']>, Parameters<M['initialize']>>().mockResolvedValue(true),
     loadAd: jest.fn<ReturnType<M['loadAd']>, Parameters<M['loadAd']>>().mockResolvedValue(7),
     showAd: jest.fn<ReturnType<M['showAd']>, Parameters<M['showAd']>>().mockResolvedValue(undefined),
-    awaitAdClosed: jest.fn<ReturnType<M['awaitAdClosed']>, Parameters<M['awaitAdClosed']>>().mockResolvedValue({ rewarded: false }),
+    awaitAdClosed: jest
+      .fn<ReturnType<M['awaitAdClosed']>, Parameters<M['awaitAdClosed']>>()
+      .mockResolvedValue({ rewarded: false }),
     destroyAd: jest.fn<void, Parameters<M['destroyAd']>>(),
   };
   modules[META_NATIVE_MODULE] = module;
@@ -54,7 +67,9 @@ describe('without the native module in the build', () => {
     expect(first.onError).toHaveBeenCalledWith(-1, expect.stringMatching(/not in this build/));
     expect(second.onError).toHaveBeenCalledWith(-1, expect.stringMatching(/not in this build/));
     expect(first.onLoaded).not.toHaveBeenCalled();
-    expect(lines).toEqual([`Meta Audience Network: native module "${META_NATIVE_MODULE}" is not in this build; its start-up and ad loads fail`]);
+    expect(lines).toEqual([
+      `Meta Audience Network: native module "${META_NATIVE_MODULE}" is not in this build; its start-up and ad loads fail`,
+    ]);
   });
 });
 
@@ -134,7 +149,12 @@ describe('the native banner view', () => {
     render(<AndroidNativeBanner {...props(onError)} />);
     const view = screen.toJSON() as { type: string; props: Record<string, unknown> };
     expect(view.type).toBe('MetaNativeBannerView');
-    expect(view.props).toMatchObject({ placementId: 'YOUR_PLACEMENT_ID', bannerHeight: 100, backgroundColor: '#2196F3', style: { width: 411, height: 100 } });
+    expect(view.props).toMatchObject({
+      placementId: 'YOUR_PLACEMENT_ID',
+      bannerHeight: 100,
+      backgroundColor: '#2196F3',
+      style: { width: 411, height: 100 },
+    });
     expect(onError).not.toHaveBeenCalled();
     (view.props.onAdError as (event: unknown) => void)({ nativeEvent: { code: 1001, message: 'No fill' } });
     expect(onError).toHaveBeenCalledWith(1001, 'No fill');

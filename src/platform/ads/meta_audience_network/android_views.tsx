@@ -1,7 +1,14 @@
 // The Meta native banner on Android: a native view manager looked up by name at run time. No
 // maintained package provides one; without it the slot stays empty and reports an error.
 import { useEffect, useRef } from 'react';
-import { UIManager, View, requireNativeComponent, type HostComponent, type NativeSyntheticEvent, type ViewProps } from 'react-native';
+import {
+  UIManager,
+  View,
+  requireNativeComponent,
+  type HostComponent,
+  type NativeSyntheticEvent,
+  type ViewProps,
+} from 'react-native';
 
 import { logLine } from '../../log';
 import { missingModuleMessage } from '../native_lookup';
@@ -34,7 +41,9 @@ function nativeBannerView(): HostComponent<NativeBannerProps> | null {
     nativeBanner = requireNativeComponent<NativeBannerProps>(META_NATIVE_BANNER_VIEW);
   } else if (!reportedMissing) {
     reportedMissing = true;
-    logLine(`Meta Audience Network: native view "${META_NATIVE_BANNER_VIEW}" is not in this build; native banners stay empty`);
+    logLine(
+      `Meta Audience Network: native view "${META_NATIVE_BANNER_VIEW}" is not in this build; native banners stay empty`,
+    );
   }
   return nativeBanner;
 }

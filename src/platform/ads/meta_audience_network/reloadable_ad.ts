@@ -21,22 +21,25 @@ class ReloadableMetaAd implements FullScreenAd {
     if (this.state !== 'idle') return;
     this.state = 'loading';
     const ad = this.create(this.adUnitId, {
-      loaded: () => this.whenCurrent(ad, () => {
-        this.state = 'loaded';
-        this.callbacks.onLoaded();
-      }),
-      error: (code, message) => this.whenCurrent(ad, () => {
-        const showing = this.state === 'showing';
-        this.retire(ad);
-        if (showing) this.callbacks.onFailedToShow(`${code}: ${message}`);
-        else this.callbacks.onFailedToLoad(`${code}: ${message}`);
-      }),
+      loaded: () =>
+        this.whenCurrent(ad, () => {
+          this.state = 'loaded';
+          this.callbacks.onLoaded();
+        }),
+      error: (code, message) =>
+        this.whenCurrent(ad, () => {
+          const showing = this.state === 'showing';
+          this.retire(ad);
+          if (showing) this.callbacks.onFailedToShow(`${code}: ${message}`);
+          else this.callbacks.onFailedToLoad(`${code}: ${message}`);
+        }),
       displayed: () => this.whenCurrent(ad, () => this.callbacks.onShown()),
       rewarded: () => this.whenCurrent(ad, () => this.callbacks.onEarnedReward({ ...META_REWARD })),
-      dismissed: () => this.whenCurrent(ad, () => {
-        this.retire(ad);
-        this.callbacks.onDismissed();
-      }),
+      dismissed: () =>
+        this.whenCurrent(ad, () => {
+          this.retire(ad);
+          this.callbacks.onDismissed();
+        }),
     });
     this.current = ad;
     ad.load();
@@ -70,7 +73,10 @@ interface MetaEvents {
   dismissed(): void;
 }
 
-export function metaFullScreenFactory(sdk: MetaAudienceNetworkSdk, kind: 'interstitial' | 'rewarded'): FullScreenAdFactory {
+export function metaFullScreenFactory(
+  sdk: MetaAudienceNetworkSdk,
+  kind: 'interstitial' | 'rewarded',
+): FullScreenAdFactory {
   const create = (placementId: string, on: MetaEvents) => {
     const listener = {
       onLoaded: on.loaded,
@@ -79,7 +85,9 @@ export function metaFullScreenFactory(sdk: MetaAudienceNetworkSdk, kind: 'inters
       onDismissed: on.dismissed,
       onRewarded: on.rewarded,
     };
-    return kind === 'interstitial' ? sdk.createInterstitial(placementId, listener) : sdk.createRewardedVideo(placementId, listener);
+    return kind === 'interstitial'
+      ? sdk.createInterstitial(placementId, listener)
+      : sdk.createRewardedVideo(placementId, listener);
   };
   return (adUnitId, callbacks) => new ReloadableMetaAd(create, adUnitId, callbacks);
 }

@@ -30,7 +30,10 @@ export function SimulatedNativeBanner(props: MetaNativeBannerProps) {
 
   if (!loaded) return <View style={{ width, height }} />;
   return (
-    <View accessibilityLabel="Meta Audience Network test native banner" style={[styles.banner, { width, height, backgroundColor: props.backgroundColor }]}>
+    <View
+      accessibilityLabel="Meta Audience Network test native banner"
+      style={[styles.banner, { width, height, backgroundColor: props.backgroundColor }]}
+    >
       <View style={styles.texts}>
         <Text style={[styles.label, props.labelColor ? { color: props.labelColor } : null]}>Test ad</Text>
         <Text numberOfLines={1} style={[styles.title, { color: props.titleColor }]}>

@@ -27,10 +27,15 @@ const NETWORKS: readonly AdNetwork[] = ['admob', 'meta', 'unity', 'appLovin'];
 
 /** Networks listed in EXPO_PUBLIC_SIMULATED_AD_FAILURES ("meta,unity") fail to start and to load. */
 export function readSimulatedFailures(value: string | undefined): Set<AdNetwork> {
-  const names = (value ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+  const names = (value ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   const unknown = names.filter((name) => !NETWORKS.includes(name as AdNetwork));
   if (unknown.length > 0) {
-    throw new Error(`EXPO_PUBLIC_SIMULATED_AD_FAILURES names unknown networks: ${unknown.join(', ')} (known: ${NETWORKS.join(', ')})`);
+    throw new Error(
+      `EXPO_PUBLIC_SIMULATED_AD_FAILURES names unknown networks: ${unknown.join(', ')} (known: ${NETWORKS.join(', ')})`,
+    );
   }
   return new Set(names as AdNetwork[]);
 }
@@ -70,7 +75,9 @@ class SimulatedAdControl {
   }
 
   requestsOf(kind: SimulatedRequestKind, network?: AdNetwork): SimulatedRequest[] {
-    return this.requests.filter((request) => request.kind === kind && (network === undefined || request.network === network));
+    return this.requests.filter(
+      (request) => request.kind === kind && (network === undefined || request.network === network),
+    );
   }
 }
 

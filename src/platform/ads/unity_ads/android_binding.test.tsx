@@ -25,7 +25,14 @@ afterEach(() => {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function callbacks(): jest.Mocked<FullScreenAdCallbacks> {
-  return { onLoaded: jest.fn(), onFailedToLoad: jest.fn(), onShown: jest.fn(), onFailedToShow: jest.fn(), onDismissed: jest.fn(), onEarnedReward: jest.fn() };
+  return {
+    onLoaded: jest.fn(),
+    onFailedToLoad: jest.fn(),
+    onShown: jest.fn(),
+    onFailedToShow: jest.fn(),
+    onDismissed: jest.fn(),
+    onEarnedReward: jest.fn(),
+  };
 }
 
 function installModule(): jest.Mocked<UnityAdsNativeModule> {
@@ -47,8 +54,13 @@ it('without the native module reports the start-up and every load as failed, and
   ad.load();
   ad.load();
   await flush();
-  expect(on.onFailedToLoad.mock.calls).toEqual([[expect.stringMatching(/not in this build/)], [expect.stringMatching(/not in this build/)]]);
-  expect(lines).toEqual([`Unity Ads: native module "${UNITY_NATIVE_MODULE}" is not in this build; its start-up and ad loads fail`]);
+  expect(on.onFailedToLoad.mock.calls).toEqual([
+    [expect.stringMatching(/not in this build/)],
+    [expect.stringMatching(/not in this build/)],
+  ]);
+  expect(lines).toEqual([
+    `Unity Ads: native module "${UNITY_NATIVE_MODULE}" is not in this build; its start-up and ad loads fail`,
+  ]);
 });
 
 it.each([

@@ -29,7 +29,9 @@ class NativeUnityAd implements FullScreenAd {
     if (this.state !== 'idle') return;
     const module = nativeModule();
     if (!module) {
-      runUnawaited(Promise.resolve().then(() => this.callbacks.onFailedToLoad(missingModuleMessage(UNITY_NATIVE_MODULE))));
+      runUnawaited(
+        Promise.resolve().then(() => this.callbacks.onFailedToLoad(missingModuleMessage(UNITY_NATIVE_MODULE))),
+      );
       return;
     }
     this.state = 'loading';
@@ -78,7 +80,10 @@ class NativeUnityAd implements FullScreenAd {
   }
 }
 
-const factory = (rewarded: boolean): FullScreenAdFactory => (adUnitId, callbacks) => new NativeUnityAd(rewarded, adUnitId, callbacks);
+const factory =
+  (rewarded: boolean): FullScreenAdFactory =>
+  (adUnitId, callbacks) =>
+    new NativeUnityAd(rewarded, adUnitId, callbacks);
 
 export const androidUnityAds: UnityAdsSdk = {
   async initialize(gameId, options) {
