@@ -70,7 +70,9 @@ function installProbes() {
     }
   }).observe({ type: 'resource', buffered: true });
   const watched = new Set<string>();
-  w.watch = (title) => watched.add(title);
+  w.watch = (title) => {
+    if (!(title in w.seen)) watched.add(title);
+  };
   const look = (text: string | null) => {
     if (!text) return;
     for (const title of watched) {
@@ -147,7 +149,12 @@ async function measure(build: AppBuild, site: DemoSite): Promise<string[]> {
     }
     for (let n = 2; n <= MODS / PER_PAGE; n++) {
       const first = cardTitle(site.mods[(n - 1) * PER_PAGE]!.titleHtml);
-      await page.evaluate((title) => (window as unknown as Probes).watch(title), first);
+      // The page after it too: the gesture that brought this page in may already have asked for it.
+      const next = site.mods[n * PER_PAGE];
+      await page.evaluate(
+        (titles) => titles.forEach((title) => (window as unknown as Probes).watch(title)),
+        next ? [first, cardTitle(next.titleHtml)] : [first],
+      );
       const deadline = Date.now() + 60_000;
       while (!(await page.evaluate((title) => title in (window as unknown as Probes).seen, first))) {
         if (Date.now() > deadline) throw new Error(`${build.label}: page ${n} never reached the screen`);

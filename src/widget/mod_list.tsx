@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
 import type { VintrelModel } from '../model/vintrel_model';
-import { useCubit, useCubitStateInTransition } from '../platform/state/react';
+import { useCubit, useCubitState } from '../platform/state/react';
 import { AdSlot } from './ad_slot';
 import { loadMoreOrEnd, type LoadMoreController } from './load_more_controller';
 import { LoadMoreFooter } from './load_more_footer';
@@ -102,16 +102,14 @@ const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) 
 /** The home screen's mod list, drawn from the app-wide listing holder. */
 export function VintrelPage({ nativeAds, refreshController }: VintrelPageProps) {
   const cubit = useCubit(UpdateVintrelCubit);
-  // A new page's rows are drawn as a transition, in slices, so its arrival never holds a frame.
-  const state = useCubitStateInTransition(cubit);
+  const state = useCubitState(cubit);
   const shown = useRef<UpdateVintrelsuccess | null>(null);
   if (state instanceof UpdateVintrelsuccess) shown.current = state;
 
-  // The holder's latest list decides, even while its rows are still being drawn.
-  const onLoadMore = useCallback(() => {
-    const latest = cubit.state instanceof UpdateVintrelsuccess ? cubit.state : shown.current;
-    loadMoreOrEnd(refreshController, latest?.hasMore ?? false, () => cubit.loadMoreUpdateVintrel());
-  }, [cubit, refreshController]);
+  const onLoadMore = useCallback(
+    () => loadMoreOrEnd(refreshController, shown.current?.hasMore ?? false, () => cubit.loadMoreUpdateVintrel()),
+    [cubit, refreshController],
+  );
   const renderAd = useCallback(() => nativeAds.showNativeBannerAppLovin(), [nativeAds]);
 
   if (!(state instanceof UpdateVintrelsuccess)) return <LoadingIndicator />;

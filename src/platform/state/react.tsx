@@ -1,14 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { RegisteredType } from '../instance_registry';
 import type { Cubit } from './cubit';
@@ -103,26 +93,6 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
     () => cubit.state,
     () => cubit.state,
   );
-}
-
-/**
- * The holder's current state for a long list: each published state is drawn as a transition, so
- * React may build a new page's rows in slices and yield to input and frames between them, where
- * useCubitState always draws in one piece. A state published while an earlier one is still being
- * drawn replaces it, and the latest one is always drawn.
- */
-export function useCubitStateInTransition<S>(cubit: Cubit<S>): S {
-  const [held, setHeld] = useState(() => ({ cubit, state: cubit.state }));
-  useEffect(() => {
-    const hold = (state: S) => startTransition(() => setHeld({ cubit, state }));
-    // A state published between the first drawing and this subscription is not missed.
-    if (cubit.state !== held.state) hold(cubit.state);
-    return cubit.subscribe(hold);
-    // The held state is read once per subscription on purpose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cubit]);
-  // Another holder's state is never shown, not even for the one drawing before the effect runs.
-  return held.cubit === cubit ? held.state : cubit.state;
 }
 
 /** Runs a side effect for every state published after mount (not for the current one). */
