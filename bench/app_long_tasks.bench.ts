@@ -4,6 +4,8 @@
 // export (pages parsed in one piece) is measured beside this tree's. The listing pages are the
 // demo site's grown to the real theme's size (BENCH_PAGES=demo keeps the demo site's own): the
 // posts are the same, only the markup around them is the theme's.
+import { mkdirSync, writeFileSync } from 'fs';
+import { join } from 'path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { themeLikePage } from '../src/platform/html/fixtures/theme_like';
@@ -20,6 +22,8 @@ const PER_PAGE = 10;
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 50;
 const THEME_SIZE = process.env.BENCH_PAGES !== 'demo';
+/** A folder for a CPU profile of each build's scroll through the list (Chrome's .cpuprofile). */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 const run = findChromium() ? test : test.skip;
@@ -66,7 +70,9 @@ function installProbes() {
     }
   }).observe({ type: 'resource', buffered: true });
   const watched = new Set<string>();
-  w.watch = (title) => watched.add(title);
+  w.watch = (title) => {
+    if (!(title in w.seen)) watched.add(title);
+  };
   const look = (text: string | null) => {
     if (!text) return;
     for (const title of watched) {
@@ -136,9 +142,19 @@ async function measure(build: AppBuild, site: DemoSite): Promise<string[]> {
     const timings: PageTiming[] = [];
     await page.evaluate(() => ((window as unknown as Probes).recording = true));
     await page.mouse.move(206, 600);
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     for (let n = 2; n <= MODS / PER_PAGE; n++) {
       const first = cardTitle(site.mods[(n - 1) * PER_PAGE]!.titleHtml);
-      await page.evaluate((title) => (window as unknown as Probes).watch(title), first);
+      // The page after it too: the gesture that brought this page in may already have asked for it.
+      const next = site.mods[n * PER_PAGE];
+      await page.evaluate(
+        (titles) => titles.forEach((title) => (window as unknown as Probes).watch(title)),
+        next ? [first, cardTitle(next.titleHtml)] : [first],
+      );
       const deadline = Date.now() + 60_000;
       while (!(await page.evaluate((title) => title in (window as unknown as Probes).seen, first))) {
         if (Date.now() > deadline) throw new Error(`${build.label}: page ${n} never reached the screen`);
@@ -146,6 +162,13 @@ async function measure(build: AppBuild, site: DemoSite): Promise<string[]> {
         await page.waitForTimeout(250);
       }
       timings.push(await timingOf(page, n, first));
+    }
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      const file = join(PROFILE_DIR, `${build.label.replace(/\W+/g, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      out(`app: ${build.label}: CPU profile in ${file}`);
     }
     const frames = await page.evaluate(() => {
       const w = window as unknown as Probes;

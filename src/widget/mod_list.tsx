@@ -34,6 +34,18 @@ export function listRows(mods: readonly VintrelModel[]): Row[] {
 const rowKey = (row: Row) => (row.kind === 'card' ? `card-${row.index}` : `ad-${row.after}`);
 const rowType = (row: Row) => row.kind;
 
+/**
+ * The rows with each one that is unchanged since the last list replaced by its earlier object:
+ * the list redraws a row whose object changed, so an appended page draws only its own rows.
+ */
+function stableRows(rows: Row[], before: ReadonlyMap<string, Row>): Row[] {
+  return rows.map((row) => {
+    const earlier = before.get(rowKey(row));
+    if (!earlier) return row;
+    return row.kind === 'ad' || (earlier.kind === 'card' && earlier.mod === row.mod) ? earlier : row;
+  });
+}
+
 export interface PagedModListProps {
   mods: readonly VintrelModel[];
   renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => ReactNode;
@@ -48,7 +60,12 @@ export interface PagedModListProps {
 export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
   const list = useRef<FlashListRef<Row>>(null);
   const scroll = useLoadMoreScroll(controller, onLoadMore, () => list.current?.getScrollableNode());
-  const rows = useMemo(() => listRows(mods), [mods]);
+  const drawnRows = useRef<ReadonlyMap<string, Row>>(new Map());
+  const rows = useMemo(() => {
+    const next = stableRows(listRows(mods), drawnRows.current);
+    drawnRows.current = new Map(next.map((row) => [rowKey(row), row]));
+    return next;
+  }, [mods]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
