@@ -31,6 +31,10 @@ const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+export function isRedirect(status: number): boolean {
+  return REDIRECT_STATUSES.has(status);
+}
+
 /** A failed request, tagged so callers can tell "no connection" and "too slow" from the rest. */
 export class HttpRequestError extends Error {
   readonly connectionFailure: boolean;
@@ -67,7 +71,7 @@ export function requireHttpUrl(url: string): URL {
  */
 export function redirectTarget(response: RedirectAnswer, current: string): string | null {
   const location = response.headers.get('location');
-  if (!REDIRECT_STATUSES.has(response.status) || location === null) return null;
+  if (!isRedirect(response.status) || location === null) return null;
   let next: string;
   try {
     next = new URL(location, current).href;

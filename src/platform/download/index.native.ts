@@ -20,18 +20,9 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { followRedirects } from '../http_core';
+import { followRedirects, isRedirect } from '../http_core';
 import { checkArchive } from './archive_check';
-import {
-  REFUSED,
-  exchange,
-  header,
-  headerReader,
-  isRedirect,
-  isSuccess,
-  type Answer,
-  type Headers,
-} from './blob_exchange';
+import { REFUSED, exchange, header, headerReader, isSuccess, type Answer, type Headers } from './blob_exchange';
 import { cutBack, fileReader, publishToDownloads, removeQuietly, sizeOf } from './blob_files';
 import { DownloadCancelled, DownloadError } from './failures';
 import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
