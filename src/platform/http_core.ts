@@ -69,7 +69,7 @@ export function requireHttpUrl(url: string): URL {
  * Where a redirect answer sends the request next (an http(s) URL resolved against current), or
  * null when the answer is not a redirect.
  */
-export function redirectTarget(response: RedirectAnswer, current: string): string | null {
+function redirectTarget(response: RedirectAnswer, current: string): string | null {
   const location = response.headers.get('location');
   if (!isRedirect(response.status) || location === null) return null;
   let next: string;
