@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoMod, DemoSite } from '../tools/demo-site/server';
-import { openBrowser, VIEWPORT, type AppBrowser } from './support/browser';
+import { openBrowser, visible, VIEWPORT, type AppBrowser } from './support/browser';
 import type { HeldLock } from './support/file_lock';
 import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
 import { measureCardGaps } from './support/list_layout';
@@ -46,11 +46,6 @@ afterEach(() => {
   if (browser?.problems.length) console.log(`Browser said:\n${browser.problems.join('\n')}`);
   browser?.problems.splice(0);
 });
-
-/** What is on screen now: the screens below the top one stay in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true');
-}
 
 const detailTitle = (page: Page) => visible(page.getByText('Vintrel Details', { exact: true }));
 

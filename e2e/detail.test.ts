@@ -4,7 +4,7 @@ import { join } from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { archiveBytes, type DemoMod, type DemoSite } from '../tools/demo-site/server';
-import { openBrowser, type AppBrowser } from './support/browser';
+import { openBrowser, visible, type AppBrowser } from './support/browser';
 import type { HeldLock } from './support/file_lock';
 import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
 import type { StaticSite } from './support/static_server';
@@ -49,11 +49,6 @@ afterAll(async () => {
 afterEach(() => {
   if (browser?.problems.length) console.log(`Browser said:\n${browser.problems.join('\n')}`);
 });
-
-/** What is on screen now: the screens below the top one stay in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true');
-}
 
 const backButton = (page: Page) => visible(page.getByRole('button', { name: 'Back', exact: true }));
 

@@ -1,10 +1,10 @@
 import { readFileSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import type { Download, Locator, Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 
 import { archiveBytes, standInArchiveBytes, type DemoMod, type DemoSite } from '../tools/demo-site/server';
-import { openBrowser, type AppBrowser } from './support/browser';
+import { openBrowser, visible, type AppBrowser } from './support/browser';
 import type { HeldLock } from './support/file_lock';
 import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
 import type { StaticSite } from './support/static_server';
@@ -43,10 +43,6 @@ afterAll(async () => {
 afterEach(() => {
   if (browser?.problems.length) console.log(`Browser said:\n${browser.problems.join('\n')}`);
 });
-
-function visible(locator: Locator): Locator {
-  return locator.locator('visible=true');
-}
 
 const today = () => new Date().toLocaleDateString('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from '../find_chromium';
 
@@ -65,4 +65,9 @@ export async function openBrowser({ touch = false }: { touch?: boolean } = {}): 
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** What is on screen now: the screens below the top one stay in the page, hidden. */
+export function visible(locator: Locator): Locator {
+  return locator.locator('visible=true');
 }

@@ -31,6 +31,10 @@ const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+export function isRedirect(status: number): boolean {
+  return REDIRECT_STATUSES.has(status);
+}
+
 /** A failed request, tagged so callers can tell "no connection" and "too slow" from the rest. */
 export class HttpRequestError extends Error {
   readonly connectionFailure: boolean;
@@ -65,9 +69,9 @@ export function requireHttpUrl(url: string): URL {
  * Where a redirect answer sends the request next (an http(s) URL resolved against current), or
  * null when the answer is not a redirect.
  */
-export function redirectTarget(response: Response, current: string): string | null {
+function redirectTarget(response: RedirectAnswer, current: string): string | null {
   const location = response.headers.get('location');
-  if (!REDIRECT_STATUSES.has(response.status) || location === null) return null;
+  if (!isRedirect(response.status) || location === null) return null;
   let next: string;
   try {
     next = new URL(location, current).href;
@@ -82,17 +86,26 @@ export function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
+/** What following a redirect needs of an answer: a fetch Response, or any transfer's like it. */
+export interface RedirectAnswer {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  /** A body still to be read, let go when the answer is only a redirect. */
+  readonly body?: { cancel(): Promise<void> } | null;
+}
+
 /**
- * Sends url through send (a fetch with redirect "manual") and follows the redirects it
- * answers, at most maxRedirects in a row, each target checked as every URL is. Gives the
- * first response that is not a redirect and the URL that answered it.
+ * Sends url through send (a fetch with redirect "manual", or another transfer that shows
+ * redirects) and follows the redirects it answers, at most maxRedirects in a row, each target
+ * checked as every URL is. Gives the first answer that is not a redirect and the URL that
+ * answered it.
  */
-export async function followRedirects(
+export async function followRedirects<R extends RedirectAnswer = Response>(
   url: string,
   maxRedirects: number,
-  send: (url: string) => Promise<Response>,
+  send: (url: string) => Promise<R>,
   tooMany: () => Error = () => new Error(`Too many redirects: ${url} was redirected more than ${maxRedirects} times`),
-): Promise<{ response: Response; url: string }> {
+): Promise<{ response: R; url: string }> {
   let current = requireHttpUrl(url).href;
   for (let redirects = 0; ; redirects++) {
     const response = await send(current);

@@ -37,8 +37,8 @@ async function openMyDownloads(stored: SavedArchive[], present: string[]) {
     navigationService.push('MyDownloads');
   });
   await screen.findByText('My downloads');
-  // The screen's check of the files on disk is under way; this waits for that same check.
-  await act(() => library.refresh());
+  // The screen looks at the files on disk as it opens; the list says when it has.
+  await waitFor(() => expect(screen.getByLabelText('Saved archives')).not.toBeBusy());
   return { files, store, library };
 }
 

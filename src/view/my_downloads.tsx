@@ -120,6 +120,9 @@ export function MyDownloads() {
         centred
       />
       <FlatList
+        accessibilityLabel="Saved archives"
+        // Busy until the files on disk were looked at: only then does the list say what is there.
+        accessibilityState={{ busy: !checked }}
         data={archives}
         keyExtractor={(archive) => archive.fileName}
         renderItem={({ item }) => <ArchiveRow archive={item} library={library} />}

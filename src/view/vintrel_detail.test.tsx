@@ -375,6 +375,8 @@ describe('VintrelDetail while a download runs and after it', () => {
     fireEvent.press(screen.getByText('My downloads'));
     expect(await screen.findByText('CarPack.zip')).toBeOnTheScreen();
     expect(stackKinds()).toEqual(['RootPage', 'VintrelDetail', 'MyDownloads']);
+    // The screen goes on to look at the files on disk; the test ends once it has.
+    await waitFor(() => expect(screen.getByLabelText('Saved archives')).not.toBeBusy());
   });
 
   it('no longer shows "Downloaded" once the file was removed outside the app', async () => {

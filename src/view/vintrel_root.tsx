@@ -5,7 +5,7 @@ import { Preferences } from '../Constant/shared_preferences';
 import { NetworkCheck } from '../network/check_network';
 import { AdNetworkMeta } from '../Constant/ad_meta';
 import { initializePlugin } from '../Constant/ad_startup';
-import { reportUnhandledError, runUnawaited } from '../platform/errors';
+import { errorMessage, reportUnhandledError, runUnawaited } from '../platform/errors';
 import { logLine } from '../platform/log';
 import { navigationService } from '../platform/navigation';
 import { Cubit } from '../platform/state';
@@ -40,7 +40,7 @@ export class RootPageState extends Cubit<RootContent> {
       (error: unknown) => {
         // A failed handshake or a garbled answer is as fatal to browsing as no network at all,
         // so the player gets the same advice instead of a splash that never ends.
-        logLine(`Site probe failed: ${error instanceof Error ? error.message : String(error)}`);
+        logLine(`Site probe failed: ${errorMessage(error)}`);
         this.showOffline();
       },
     );

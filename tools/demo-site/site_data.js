@@ -272,4 +272,4 @@ function searchEntries(site, query) {
   ];
 }
 
-module.exports = { generateMods, generateExtras, searchEntries, slugify, titleMarkup };
+module.exports = { generateMods, generateExtras, searchEntries, slugify, titleMarkup, displayDate };

@@ -10,7 +10,10 @@ const fs = require('fs');
 const path = require('path');
 
 const { archiveBytes } = require('../demo-site/mod_archive');
+const { esc } = require('../demo-site/page_templates');
 const { coverImage } = require('../demo-site/png_image');
+// The same words for the same things as the demo site: slugs and dates as WordPress writes them.
+const { displayDate, slugify } = require('../demo-site/site_data');
 
 // Newest first. Twelve titles hold "Furniture" and three "Lantern", so that the searches of
 // the tests page through results; the rest give the listing its awkward titles.
@@ -54,20 +57,6 @@ const FEATURES = [
   'hand-drawn textures',
   'quality-of-life tweaks',
 ];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /**
  * The table shapes an editor produces with the table block. Each mod gets one in turn.
@@ -88,28 +77,6 @@ const DAY = 86400000;
 /** Posts edited after publishing show their update time first in the meta line. */
 const EDITED_EVERY = 9;
 const EDIT_TIME = Date.UTC(2024, 8, 5, 10, 0);
-
-/** @param {string} text */
-function slugify(text) {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[\u2019']/g, '')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
-}
-
-/** @param {string} text */
-function esc(text) {
-  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** The site's date format, "F j, Y". @param {number} ms */
-function displayDate(ms) {
-  const d = new Date(ms);
-  return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
-}
 
 /** WordPress's local "Y-m-d H:i:s"; the site runs on UTC. @param {number} ms */
 function mysqlDate(ms) {

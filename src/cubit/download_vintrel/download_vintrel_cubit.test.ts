@@ -91,6 +91,30 @@ describe('DownloadCubit', () => {
     expect(readFileSync(join(folder(), 'a.zip')).equals(standInArchiveBytes('a'))).toBe(true);
   });
 
+  it('shows a body without a length from its first bytes on, then again each time the step in time has passed', async () => {
+    // Ten small chunks, 100 ms apart on a clock of the test's own: far below the byte step.
+    let clock = 0;
+    const cubit = new DownloadCubit(
+      {
+        ensureDirectory: async () => true,
+        download: async (_url, path, onProgress) => {
+          for (let chunk = 1; chunk <= 10; chunk++) {
+            clock += 100;
+            onProgress(chunk * 1000, -1);
+          }
+          return path;
+        },
+      },
+      undefined,
+      () => clock,
+    );
+    const { states } = await download('small.zip', 'https://mods.test/small.zip', cubit);
+    const progress = states.filter((s) => s instanceof DownloadLoading && s.received > 0) as DownloadLoading[];
+    expect(progress.map((s) => s.received)).toEqual([1000, 4000, 7000, 10000]);
+    expect(progress.every((s) => s.total === null)).toBe(true);
+    expect(states.at(-1)).toBeInstanceOf(DownloadSuccess);
+  });
+
   it('replaces a file of the same name', async () => {
     await download('same.zip', site.mods[0]!.archiveUrl);
     await download('same.zip', site.mods[1]!.archiveUrl);

@@ -17,6 +17,11 @@ export const DOWNLOAD_FOLDER = `${DEVICE_STORAGE_ROOT}/Download/Vintrel`;
 
 /** Progress is published in steps of at most this many bytes (or 1 % of the length), not per chunk. */
 const PROGRESS_STEP_BYTES = 256 * 1024;
+/**
+ * ...and at least this often while bytes keep coming, so that a small body without a length
+ * still shows its figure moving instead of "Starting…" until it is done.
+ */
+const PROGRESS_STEP_MS = 250;
 
 function checkFileName(name: string): void {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
@@ -32,6 +37,8 @@ export class DownloadCubit extends Cubit<DownloadState> {
     private readonly downloader: Downloader = platformDownloader,
     /** Every archive saved, for the player's list of downloads. */
     readonly library: DownloadLibrary = new DownloadLibrary(),
+    /** Milliseconds, for how often progress is published. */
+    private readonly now: () => number = Date.now,
   ) {
     super(new DownloadInitial());
   }
@@ -49,7 +56,9 @@ export class DownloadCubit extends Cubit<DownloadState> {
     const controller = new AbortController();
     this.running.add(controller);
     this.emit(new DownloadLoading());
+    // Bytes and time of the last progress published; none yet until bytes arrive.
     let published = 0;
+    let publishedAt: number | null = null;
     let recorded: Promise<void> | undefined;
     try {
       checkFileName(name);
@@ -65,8 +74,17 @@ export class DownloadCubit extends Cubit<DownloadState> {
           latest = { received, total: total >= 0 ? total : null };
           const step = total > 0 ? Math.min(PROGRESS_STEP_BYTES, total / 100) : PROGRESS_STEP_BYTES;
           const afterRetry = this.state instanceof DownloadRetrying;
-          if (afterRetry || received < published || received - published >= step || received === total) {
+          const now = this.now();
+          const due =
+            (publishedAt === null && received > 0) ||
+            afterRetry ||
+            received < published ||
+            received - published >= step ||
+            received === total ||
+            (publishedAt !== null && received > published && now - publishedAt >= PROGRESS_STEP_MS);
+          if (due) {
             published = received;
+            publishedAt = now;
             this.publish(new DownloadLoading(latest.received, latest.total));
           }
         },

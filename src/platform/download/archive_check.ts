@@ -45,7 +45,7 @@ const HTML_OPENINGS = [
   '<!--',
 ];
 
-export function looksLikeHtml(head: Uint8Array): boolean {
+function looksLikeHtml(head: Uint8Array): boolean {
   let at = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
   while (at < head.length && (head[at] === 0x20 || (head[at]! >= 0x09 && head[at]! <= 0x0d))) at++;
   const text = String.fromCharCode(...head.subarray(at, at + 16)).toLowerCase();

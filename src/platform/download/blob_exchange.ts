@@ -39,10 +39,6 @@ export function header(headers: Headers | undefined, name: string): string | nul
 
 export const headerReader = (headers: Headers) => ({ get: (name: string) => header(headers, name.toLowerCase()) });
 
-export function isRedirect(status: number): boolean {
-  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
-}
-
 export function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }

@@ -20,17 +20,9 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { followRedirects, isRedirect } from '../http_core';
 import { checkArchive } from './archive_check';
-import {
-  REFUSED,
-  exchange,
-  header,
-  headerReader,
-  isRedirect,
-  isSuccess,
-  type Answer,
-  type Headers,
-} from './blob_exchange';
+import { REFUSED, exchange, header, headerReader, isSuccess, type Answer, type Headers } from './blob_exchange';
 import { cutBack, fileReader, publishToDownloads, removeQuietly, sizeOf } from './blob_files';
 import { DownloadCancelled, DownloadError } from './failures';
 import { continuation, identityOf, resumeHeaders, type TransferIdentity } from './resume';
@@ -99,9 +91,8 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
       let total = -1;
 
       const fromZero = async () => {
-        let current = address;
-        for (let hop = 0; ; hop++) {
-          // overwrite: true empties the file as the answer comes, whatever its status.
+        // Each hop's answer: overwrite: true empties the file as it comes, whatever its status.
+        const send = async (current: string) => {
           identity = null;
           const answer = (await exchange({
             url: current,
@@ -124,17 +115,13 @@ export function createAndroidDownloader(options: AndroidDownloaderOptions = {}):
             onProgress,
             total: () => total,
           })) as Answer;
-          const location = header(answer.headers, 'location');
-          if (isRedirect(answer.status) && location) {
-            if (hop >= DOWNLOAD_MAX_REDIRECTS)
-              throw new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
-            current = requireWebUrl(new URL(location, current).href).href;
-            continue;
-          }
-          if (!isSuccess(answer.status)) throw statusFailure(answer.status);
-          checkComplete(await sizeOf(temporary), total);
-          return;
-        }
+          return { status: answer.status, headers: headerReader(answer.headers) };
+        };
+        const tooMany = () =>
+          new DownloadError(`The download was redirected more than ${DOWNLOAD_MAX_REDIRECTS} times.`, false);
+        const { response } = await followRedirects(address, DOWNLOAD_MAX_REDIRECTS, send, tooMany);
+        if (!isSuccess(response.status)) throw statusFailure(response.status);
+        checkComplete(await sizeOf(temporary), total);
       };
 
       /** Goes on from `have` bytes; false when the answer was no continuation and the file is gone. */

@@ -3,7 +3,7 @@
 // file name. A broken transfer goes on with a Range request where the server allows it (a
 // cross-origin server must let the request headers through and expose its validators), and
 // is tried again a few times before it fails.
-import { rememberSavedBlob } from '../open_file/saved_blobs';
+import { downloadThroughBrowser, rememberSavedBlob } from '../open_file/saved_blobs';
 import { Watchdog } from '../watchdog';
 import { checkArchiveBlob } from './archive_check';
 import { DownloadCancelled, DownloadError } from './failures';
@@ -34,24 +34,11 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-function saveThroughBrowser(blob: Blob, fileName: string): void {
-  if (typeof document === 'undefined') return;
-  const href = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = href;
-  anchor.download = fileName;
-  anchor.rel = 'noopener';
-  document.body.appendChild(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
-}
-
 export function createWebDownloader(options: WebDownloaderOptions = {}): Downloader {
   const connectTimeoutMs = options.connectTimeoutMs ?? DOWNLOAD_CONNECT_TIMEOUT_MS;
   const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
   const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
-  const save = options.save ?? saveThroughBrowser;
+  const save = options.save ?? downloadThroughBrowser;
   const connectMessage = `The server did not answer within ${connectTimeoutMs / 1000} seconds.`;
   const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
 

@@ -1,7 +1,7 @@
 // Saved files in the browser. The browser's own download keeps the archive in its Downloads
 // folder, out of the page's reach; what the page can still hand over is the copy it saved in
 // this session, through the browser's download again. A copy from an earlier session is gone.
-import { forgetSavedBlob, savedBlob } from './saved_blobs';
+import { downloadThroughBrowser, forgetSavedBlob, savedBlob } from './saved_blobs';
 import { isContentUri, ZIP_MEDIA_TYPE, type FileLocation, type SavedFiles } from './types';
 
 export { NoAppToOpen, ZIP_MEDIA_TYPE, isContentUri, type FileLocation, type SavedFiles } from './types';
@@ -15,15 +15,7 @@ export const savedFiles: SavedFiles = {
     const blob = savedBlob(location);
     if (!blob || typeof document === 'undefined')
       throw new Error(`${baseName(location)} is no longer held by this page.`);
-    const href = URL.createObjectURL(blob.type ? blob : new Blob([blob], { type: mediaType }));
-    const anchor = document.createElement('a');
-    anchor.href = href;
-    anchor.download = baseName(location);
-    anchor.rel = 'noopener';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+    downloadThroughBrowser(blob.type ? blob : new Blob([blob], { type: mediaType }), baseName(location));
   },
 
   async exists(location) {
