@@ -272,4 +272,14 @@ function searchEntries(site, query) {
   ];
 }
 
-module.exports = { generateMods, generateExtras, searchEntries, slugify, titleMarkup, displayDate };
+module.exports = {
+  generateMods,
+  generateExtras,
+  searchEntries,
+  slugify,
+  titleMarkup,
+  displayDate,
+  AUTHORS,
+  GAME_VERSIONS,
+  FEATURES,
+};

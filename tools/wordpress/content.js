@@ -13,7 +13,7 @@ const { archiveBytes } = require('../demo-site/mod_archive');
 const { esc } = require('../demo-site/page_templates');
 const { coverImage } = require('../demo-site/png_image');
 // The same words for the same things as the demo site: slugs and dates as WordPress writes them.
-const { displayDate, slugify } = require('../demo-site/site_data');
+const { AUTHORS, FEATURES, GAME_VERSIONS, displayDate, slugify } = require('../demo-site/site_data');
 
 // Newest first. Twelve titles hold "Furniture" and three "Lantern", so that the searches of
 // the tests page through results; the rest give the listing its awkward titles.
@@ -45,17 +45,6 @@ const TITLES = [
   'Naïve Villagers',
   'Frozen Biomes Expansion',
   'Wild Animals Overhaul',
-];
-
-const AUTHORS = ['Jules Fontaine', 'Mara Quill', 'Oskar Lind', 'Priya Nandakumar', 'Tomás Ibarra', 'Wen Hollis'];
-const GAME_VERSIONS = ['1.21', '1.20.4', '1.20', '1.19.2'];
-const FEATURES = [
-  'new blocks',
-  'softer lighting',
-  'tamed creatures',
-  'crafting recipes',
-  'hand-drawn textures',
-  'quality-of-life tweaks',
 ];
 
 /**

@@ -6,10 +6,10 @@ import { errorMessage } from '../errors';
 import { Watchdog } from '../watchdog';
 import { sizeOf } from './blob_files';
 import { DownloadCancelled, DownloadError } from './failures';
-import { DOWNLOAD_CONNECT_TIMEOUT_MS, DOWNLOAD_STALL_TIMEOUT_MS } from './rules';
+import { DOWNLOAD_CONNECT_TIMEOUT_MS, DOWNLOAD_STALL_TIMEOUT_MS, connectTimeoutMessage, stallMessage } from './rules';
 
-const STALL_MESSAGE = `The download stalled: no data arrived for ${DOWNLOAD_STALL_TIMEOUT_MS / 1000} seconds.`;
-const CONNECT_MESSAGE = `The server did not answer within ${DOWNLOAD_CONNECT_TIMEOUT_MS / 1000} seconds.`;
+const STALL_MESSAGE = stallMessage(DOWNLOAD_STALL_TIMEOUT_MS);
+const CONNECT_MESSAGE = connectTimeoutMessage(DOWNLOAD_CONNECT_TIMEOUT_MS);
 // How blob-util's Java ends a transfer to a file: the drain loop swallows a broken body (and a
 // failed write) and reports this; OkHttp's SocketTimeoutException (the connect limit) is
 // renamed to the other; any other IOException arrives as its own message.

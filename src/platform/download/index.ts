@@ -20,7 +20,9 @@ import {
   DOWNLOAD_STALL_TIMEOUT_MS,
   announcedLength,
   checkComplete,
+  connectTimeoutMessage,
   requireWebUrl,
+  stallMessage,
   statusFailure,
   temporaryName,
 } from './rules';
@@ -97,8 +99,8 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
   const connectTimeoutMs = options.connectTimeoutMs ?? DOWNLOAD_CONNECT_TIMEOUT_MS;
   const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
   const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
-  const connectMessage = `The server did not answer within ${connectTimeoutMs / 1000} seconds.`;
-  const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
+  const connectMessage = connectTimeoutMessage(connectTimeoutMs);
+  const stalledMessage = stallMessage(stallTimeoutMs);
 
   return {
     async ensureDirectory(path) {
@@ -148,7 +150,7 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
 
           let received = appending ? have : 0;
           counted = () => ({ received, total: length });
-          watchdog.arm(stallTimeoutMs, stallMessage);
+          watchdog.arm(stallTimeoutMs, stalledMessage);
           // The file holds exactly the bytes counted, so a resume goes on from the right place.
           await copyBody(
             response.body,
@@ -162,7 +164,7 @@ export function createNodeDownloader(options: NodeDownloaderOptions = {}): Downl
               }
               return file;
             },
-            () => watchdog.arm(stallTimeoutMs, stallMessage),
+            () => watchdog.arm(stallTimeoutMs, stalledMessage),
             (bytes) => {
               received += bytes;
               onProgress(received, length);

@@ -14,7 +14,9 @@ import {
   DOWNLOAD_STALL_TIMEOUT_MS,
   announcedLength,
   checkComplete,
+  connectTimeoutMessage,
   requireWebUrl,
+  stallMessage,
   statusFailure,
 } from './rules';
 import type { DownloadOptions, Downloader, ProgressListener } from './types';
@@ -39,8 +41,8 @@ export function createWebDownloader(options: WebDownloaderOptions = {}): Downloa
   const stallTimeoutMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
   const retryPausesMs = options.retryPausesMs ?? RETRY_PAUSES_MS;
   const save = options.save ?? downloadThroughBrowser;
-  const connectMessage = `The server did not answer within ${connectTimeoutMs / 1000} seconds.`;
-  const stallMessage = `The download stalled: no data arrived for ${stallTimeoutMs / 1000} seconds.`;
+  const connectMessage = connectTimeoutMessage(connectTimeoutMs);
+  const stalledMessage = stallMessage(stallTimeoutMs);
 
   return {
     async ensureDirectory() {
@@ -78,13 +80,13 @@ export function createWebDownloader(options: WebDownloaderOptions = {}): Downloa
             parts = [];
             received = 0;
           }
-          watchdog.arm(stallTimeoutMs, stallMessage);
+          watchdog.arm(stallTimeoutMs, stalledMessage);
           reading = true;
           const reader = response.body?.getReader();
           while (reader) {
             const { done, value } = await reader.read();
             if (done) break;
-            watchdog.arm(stallTimeoutMs, stallMessage);
+            watchdog.arm(stallTimeoutMs, stalledMessage);
             parts.push(value);
             received += value.byteLength;
             onProgress(received, total);

@@ -10,6 +10,14 @@ export const DOWNLOAD_CONNECT_TIMEOUT_MS = 30_000;
 export const DOWNLOAD_STALL_TIMEOUT_MS = 60_000;
 export const DOWNLOAD_MAX_REDIRECTS = 5;
 
+export function connectTimeoutMessage(ms: number): string {
+  return `The server did not answer within ${ms / 1000} seconds.`;
+}
+
+export function stallMessage(ms: number): string {
+  return `The download stalled: no data arrived for ${ms / 1000} seconds.`;
+}
+
 /** The announced length: Content-Length, unless the body is re-encoded on the way. */
 export function announcedLength(contentLength: string | null, contentEncoding: string | null): number {
   const encoding = contentEncoding?.trim().toLowerCase();
