@@ -221,7 +221,7 @@ run(
         : 'as the demo site serves them';
       out(
         `app: Chromium, CPU slowed ${THROTTLE}x, viewport 412x915, ${MODS} mods in ${MODS / PER_PAGE} pages ${pagesAre}, ` +
-          (JUMPS ? 'scrolled in jumps of 4,000 px every 250 ms' : 'scrolled 80 px every frame'),
+          (JUMPS ? 'scrolled in jumps of 4,000 px every 250 ms' : `scrolled ${SCROLL.px} px every frame`),
       );
       lines.forEach(out);
     } finally {

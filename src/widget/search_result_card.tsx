@@ -22,13 +22,28 @@ export const SearchResultCard = memo(function SearchResultCard({ mod, onPress, p
       <PacedFace
         record={mod}
         paced={paced}
-        placeholder={<View style={styles.placeholder} />}
+        placeholder={<ResultPlaceholder />}
         style={styles.face}
         renderFace={(drawn) => <SearchResultFace mod={drawn} />}
       />
     </CardSurface>
   );
 }, sameCard);
+
+// Empty lines of the face's own height above the picture's box, so nothing moves when it is drawn.
+const ResultPlaceholder = memo(function ResultPlaceholder() {
+  return (
+    <>
+      <View style={styles.lines}>
+        <Text style={styles.title}> </Text>
+        <Text style={styles.date}> </Text>
+      </View>
+      <View style={styles.pictureBox}>
+        <View style={styles.picture} />
+      </View>
+    </>
+  );
+});
 
 const SearchResultFace = memo(function SearchResultFace({ mod }: { mod: VintrelModel }) {
   return (
@@ -60,8 +75,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   face: { flex: 1, alignItems: 'stretch' },
-  // The two lines' height stays empty above the picture's box until the face is drawn.
-  placeholder: { flex: 1, marginTop: 40, borderRadius: 10, backgroundColor: palette.picturePlaceholder },
   // Only the two lines are inset: the picture spans the card from edge to edge.
   lines: { paddingHorizontal: 6, paddingTop: 6, paddingBottom: 4, gap: 2 },
   pictureBox: { flex: 1 },
