@@ -1,6 +1,8 @@
 // The web app in Chromium with the CPU slowed four times, as on a low-end phone: the longest task
 // between a listing page's response and its first card on screen, and the share of frames over
-// 50 ms while the home list is scrolled through 1,000 mods page by page. The baseline commit's
+// 50 ms while the home list is scrolled through 1,000 mods page by page. The list is scrolled as a
+// finger flings it: a small step every frame, about 5,000 px a second (BENCH_SCROLL=jump moves it
+// 4,000 px at once every 250 ms instead, each move replacing the whole screen). The baseline commit's
 // export (pages parsed in one piece) is measured beside this tree's. The listing pages are the
 // demo site's grown to the real theme's size (BENCH_PAGES=demo keeps the demo site's own): the
 // posts are the same, only the markup around them is the theme's.
@@ -24,6 +26,9 @@ const SLOW_FRAME_MS = 50;
 const THEME_SIZE = process.env.BENCH_PAGES !== 'demo';
 /** A folder for a CPU profile of each build's scroll through the list (Chrome's .cpuprofile). */
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+const JUMPS = process.env.BENCH_SCROLL === 'jump';
+/** One move of the wheel and the wait after it. */
+const SCROLL = JUMPS ? { px: 4000, waitMs: 250 } : { px: Number(process.env.BENCH_STEP || 80), waitMs: 16 };
 const out = (line: string) => process.stdout.write(`${line}\n`);
 
 const run = findChromium() ? test : test.skip;
@@ -158,8 +163,8 @@ async function measure(build: AppBuild, site: DemoSite): Promise<string[]> {
       const deadline = Date.now() + 60_000;
       while (!(await page.evaluate((title) => title in (window as unknown as Probes).seen, first))) {
         if (Date.now() > deadline) throw new Error(`${build.label}: page ${n} never reached the screen`);
-        await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(250);
+        await page.mouse.wheel(0, SCROLL.px);
+        await page.waitForTimeout(SCROLL.waitMs);
       }
       timings.push(await timingOf(page, n, first));
     }
@@ -215,7 +220,8 @@ run(
         ? `of the theme's size (${(pageSize / 1024).toFixed(0)} KB)`
         : 'as the demo site serves them';
       out(
-        `app: Chromium, CPU slowed ${THROTTLE}x, viewport 412x915, ${MODS} mods in ${MODS / PER_PAGE} pages ${pagesAre}`,
+        `app: Chromium, CPU slowed ${THROTTLE}x, viewport 412x915, ${MODS} mods in ${MODS / PER_PAGE} pages ${pagesAre}, ` +
+          (JUMPS ? 'scrolled in jumps of 4,000 px every 250 ms' : `scrolled ${SCROLL.px} px every frame`),
       );
       lines.forEach(out);
     } finally {

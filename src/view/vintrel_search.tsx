@@ -51,8 +51,8 @@ export class SearchVintrelState implements ScreenOwned {
   }
 }
 
-const renderResultCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => (
-  <SearchResultCard mod={mod} onPress={onPress} />
+const renderResultCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => (
+  <SearchResultCard mod={mod} onPress={onPress} paced={paced} />
 );
 
 /** The results of one search, for the query the screen was opened with. */

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { VintrelModel } from '../model/vintrel_model';
@@ -7,27 +7,48 @@ import { logLine } from '../platform/log';
 import { palette } from '../platform/theme';
 import { CardSurface } from './card_surface';
 import { cardTitle } from './display_text';
+import { PacedFace } from './paced_face';
 import { textStyle11, textStyle14 } from './util';
 
 export const MOD_CARD_HEIGHT = 100;
 const PICTURE_WIDTH = 175;
 const RADIUS = 12;
 
-export interface ModCardProps {
+export interface CardProps {
   mod: VintrelModel;
   onPress: (mod: VintrelModel) => void;
+  /** The card came with a page that has just arrived: its face may be drawn in a later frame. */
+  paced?: boolean;
 }
 
+/** Cards redraw for a new record or handler; whether a face waits matters only when bound. */
+export const sameCard = (before: CardProps, after: CardProps) =>
+  before.mod === after.mod && before.onPress === after.onPress;
+
 /** One mod in the home list: picture on the left, title and date beside it. */
-export const ModCard = memo(function ModCard({ mod, onPress }: ModCardProps) {
+export const ModCard = memo(function ModCard({ mod, onPress, paced = false }: CardProps) {
   // Logged whenever a card is bound to a record, which includes scrolling back into view.
   useEffect(() => {
     logLine(`IMAGE ===>>> ${mod.imageUrl}`);
   }, [mod]);
 
-  const title = cardTitle(mod.title);
+  const title = useMemo(() => cardTitle(mod.title), [mod.title]);
   return (
     <CardSurface label={title} onPress={() => onPress(mod)} style={styles.card}>
+      <PacedFace
+        record={mod}
+        paced={paced}
+        placeholder={<View style={styles.picture} />}
+        style={styles.face}
+        renderFace={(drawn) => <ModCardFace mod={drawn} />}
+      />
+    </CardSurface>
+  );
+}, sameCard);
+
+const ModCardFace = memo(function ModCardFace({ mod }: { mod: VintrelModel }) {
+  return (
+    <>
       <Image
         source={{ uri: mod.imageUrl }}
         contentFit="cover"
@@ -35,13 +56,13 @@ export const ModCard = memo(function ModCard({ mod, onPress }: ModCardProps) {
         accessibilityIgnoresInvertColors
       />
       <View style={styles.text}>
-        <Text style={[textStyle14(), styles.centred]} numberOfLines={2}>
-          {title}
+        <Text style={styles.title} numberOfLines={2}>
+          {cardTitle(mod.title)}
         </Text>
         <View style={styles.gap} />
-        <Text style={[textStyle11(), styles.centred]}>{mod.date}</Text>
+        <Text style={styles.date}>{mod.date}</Text>
       </View>
-    </CardSurface>
+    </>
   );
 });
 
@@ -54,6 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
+  face: { flex: 1, flexDirection: 'row' },
   picture: {
     width: PICTURE_WIDTH,
     height: MOD_CARD_HEIGHT,
@@ -62,6 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.picturePlaceholder,
   },
   text: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
-  centred: { textAlign: 'center' },
+  title: { ...textStyle14(), textAlign: 'center' },
+  date: { ...textStyle11(), textAlign: 'center' },
   gap: { height: 5 },
 });

@@ -11,7 +11,7 @@ import { simulatedAds } from '../platform/ads/simulated/simulated_control';
 import { navigationService } from '../platform/navigation';
 import { CubitProvider } from '../platform/state/react';
 import { LoadMoreController } from './load_more_controller';
-import { VintrelPage, type NativeAdSource } from './mod_list';
+import { listRows, rowsAfter, VintrelPage, type NativeAdSource } from './mod_list';
 
 // The list's ad slots are filled by the simulated ad network.
 process.env.EXPO_PUBLIC_SIMULATED_ADS = '1';
@@ -82,6 +82,30 @@ function dragToEnd() {
   fireEvent.scroll(list, scrollEvent(600));
   fireEvent(list, 'scrollEndDrag', scrollEvent(600));
 }
+
+describe('rows of a growing list', () => {
+  const all = mods(23);
+  it.each([
+    ['a page after a last card that takes an ad slot', 8, 18],
+    ['a page after a last card without one', 10, 20],
+    ['the first page', 0, 10],
+    ['a single card after the first', 1, 2],
+    ['nothing new', 15, 15],
+  ])('%s: the same rows as the whole list, earlier row objects kept', (_, before, after) => {
+    const drawn = { mods: all.slice(0, before), rows: listRows(all.slice(0, before)) };
+    const rows = rowsAfter(drawn, all.slice(0, after));
+    expect(rows).toEqual(listRows(all.slice(0, after)));
+    drawn.rows.forEach((row, index) => expect(rows[index]).toBe(row));
+  });
+
+  it('builds every row anew for a list that is not the earlier one grown', () => {
+    const drawn = { mods: all.slice(0, 10), rows: listRows(all.slice(0, 10)) };
+    const other = mods(12, 100);
+    const rows = rowsAfter(drawn, other);
+    expect(rows).toEqual(listRows(other));
+    expect(rows[0]).not.toBe(drawn.rows[0]);
+  });
+});
 
 describe('VintrelPage', () => {
   it('shows only the loading indicator until the first page arrives', async () => {

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UpdateVintrelCubit, UpdateVintrelsuccess } from '../cubit/update_vintrel';
@@ -18,15 +18,21 @@ import { textStyle14 } from './util';
 export const NO_DATA_TEXT = 'No data found!';
 export const NO_MORE_MODS_TEXT = 'No more Data';
 
-type Row = { kind: 'card'; index: number; mod: VintrelModel } | { kind: 'ad'; after: number };
+export type Row = { kind: 'card'; index: number; mod: VintrelModel } | { kind: 'ad'; after: number };
 
 /** An ad slot follows card i when i is a multiple of 7 and another card comes after it. */
 export function listRows(mods: readonly VintrelModel[]): Row[] {
-  const rows: Row[] = [];
-  mods.forEach((mod, index) => {
-    rows.push({ kind: 'card', index, mod });
+  return appendRows([], mods, 0);
+}
+
+/** rows (the rows of mods[0, from)) with the rows of the mods from index `from` on appended. */
+function appendRows(rows: Row[], mods: readonly VintrelModel[], from: number): Row[] {
+  for (let index = from; index < mods.length; index++) {
+    // The card before the first new one was the last: its ad slot comes now that a card follows.
+    if (index > 0 && index === from && (index - 1) % 7 === 0) rows.push({ kind: 'ad', after: index - 1 });
+    rows.push({ kind: 'card', index, mod: mods[index]! });
     if (index % 7 === 0 && index < mods.length - 1) rows.push({ kind: 'ad', after: index });
-  });
+  }
   return rows;
 }
 
@@ -34,21 +40,59 @@ export function listRows(mods: readonly VintrelModel[]): Row[] {
 const rowKey = (row: Row) => (row.kind === 'card' ? `card-${row.index}` : `ad-${row.after}`);
 const rowType = (row: Row) => row.kind;
 
+const extendsList = (mods: readonly VintrelModel[], before: readonly VintrelModel[]) =>
+  mods.length >= before.length && before.every((mod, index) => mods[index] === mod);
+
+export interface DrawnRows {
+  mods: readonly VintrelModel[];
+  rows: readonly Row[];
+}
+
 /**
- * The rows with each one that is unchanged since the last list replaced by its earlier object:
- * the list redraws a row whose object changed, so an appended page draws only its own rows.
+ * The rows of mods, keeping the earlier rows' objects when mods only adds to the list drawn last:
+ * the list redraws a row whose object changed, so an appended page builds and draws only its own
+ * rows, however long the list has grown.
  */
-function stableRows(rows: Row[], before: ReadonlyMap<string, Row>): Row[] {
-  return rows.map((row) => {
-    const earlier = before.get(rowKey(row));
-    if (!earlier) return row;
-    return row.kind === 'ad' || (earlier.kind === 'card' && earlier.mod === row.mod) ? earlier : row;
-  });
+export function rowsAfter(before: DrawnRows, mods: readonly VintrelModel[]): Row[] {
+  return extendsList(mods, before.mods) ? appendRows(before.rows.slice(), mods, before.mods.length) : listRows(mods);
+}
+
+function useRows(mods: readonly VintrelModel[]): readonly Row[] {
+  const drawn = useRef<DrawnRows>({ mods: [], rows: [] });
+  return useMemo(() => {
+    const rows = rowsAfter(drawn.current, mods);
+    drawn.current = { mods, rows };
+    return rows;
+  }, [mods]);
+}
+
+/**
+ * True while the list draws the rows of a page that has just arrived (every pass of that draw,
+ * up to the end of the task), false for the rows that scrolling brings in. The cards of a page
+ * draw their faces in turns, so the page's arrival never holds a frame; cards brought in by
+ * scrolling are drawn with the scroll, as few at a time as the scroll reveals.
+ */
+function useArrival(mods: readonly VintrelModel[]): { readonly current: boolean } {
+  const arriving = useRef(false);
+  const seen = useRef(mods);
+  if (seen.current !== mods) {
+    seen.current = mods;
+    arriving.current = true;
+  }
+  useLayoutEffect(() => {
+    if (!arriving.current) return;
+    const timer = setTimeout(() => {
+      arriving.current = false;
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [mods]);
+  return arriving;
 }
 
 export interface PagedModListProps {
   mods: readonly VintrelModel[];
-  renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => ReactNode;
+  /** paced: the card comes with the page that has just arrived, and may draw its face later. */
+  renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => ReactNode;
   /** A new ad view for a slot each time the slot is built; the view sets the slot's size. */
   renderAd: () => ReactNode;
   controller: LoadMoreController;
@@ -60,22 +104,18 @@ export interface PagedModListProps {
 export function PagedModList({ mods, renderCard, renderAd, controller, noMoreText, onLoadMore }: PagedModListProps) {
   const list = useRef<FlashListRef<Row>>(null);
   const scroll = useLoadMoreScroll(controller, onLoadMore, () => list.current?.getScrollableNode());
-  const drawnRows = useRef<ReadonlyMap<string, Row>>(new Map());
-  const rows = useMemo(() => {
-    const next = stableRows(listRows(mods), drawnRows.current);
-    drawnRows.current = new Map(next.map((row) => [rowKey(row), row]));
-    return next;
-  }, [mods]);
+  const rows = useRows(mods);
+  const arriving = useArrival(mods);
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
       // its own request and the ratio of the ad that loaded last, never the other slot's.
       item.kind === 'card' ? (
-        <>{renderCard(item.mod, openModDetail)}</>
+        <>{renderCard(item.mod, openModDetail, arriving.current)}</>
       ) : (
         <AdSlot key={item.after}>{renderAd()}</AdSlot>
       ),
-    [renderCard, renderAd],
+    [renderCard, renderAd, arriving],
   );
   return (
     <FlashList
@@ -112,8 +152,8 @@ export interface VintrelPageProps {
   refreshController: LoadMoreController;
 }
 
-const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void) => (
-  <ModCard mod={mod} onPress={onPress} />
+const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => (
+  <ModCard mod={mod} onPress={onPress} paced={paced} />
 );
 
 /** The home screen's mod list, drawn from the app-wide listing holder. */

@@ -117,5 +117,8 @@ export async function parseDocumentSliced(text: string, budgetMs: number = SLICE
   await loadParserEngine();
   const parse = startSlicedParse(text);
   while (!parse.step(budgetMs)) await nextTask();
+  // Handed over in a task of its own: what the caller does with the page (reading it, drawing
+  // what it found) does not add to the last slice.
+  await nextTask();
   return parse.document;
 }
