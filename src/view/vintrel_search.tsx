@@ -51,9 +51,12 @@ export class SearchVintrelState implements ScreenOwned {
   }
 }
 
-const renderResultCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => (
-  <SearchResultCard mod={mod} onPress={onPress} paced={paced} />
-);
+const renderResultCard = (
+  mod: VintrelModel,
+  onPress: (mod: VintrelModel) => void,
+  paced: boolean,
+  position: number,
+) => <SearchResultCard mod={mod} onPress={onPress} paced={paced} position={position} />;
 
 /** The results of one search, for the query the screen was opened with. */
 export function SearchVintrel({ route }: ScreenProps<'SearchVintrel'>) {

@@ -19,14 +19,16 @@ export interface CardProps {
   onPress: (mod: VintrelModel) => void;
   /** The card came with a page that has just arrived: its face may be drawn in a later frame. */
   paced?: boolean;
+  /** The card's place in its list, so that faces that wait are drawn from the top down. */
+  position?: number;
 }
 
-/** Cards redraw for a new record or handler; whether a face waits matters only when bound. */
+/** Cards redraw for a new record or handler; whether and when a face waits matters only when bound. */
 export const sameCard = (before: CardProps, after: CardProps) =>
   before.mod === after.mod && before.onPress === after.onPress;
 
 /** One mod in the home list: picture on the left, title and date beside it. */
-export const ModCard = memo(function ModCard({ mod, onPress, paced = false }: CardProps) {
+export const ModCard = memo(function ModCard({ mod, onPress, paced = false, position }: CardProps) {
   // Logged whenever a card is bound to a record, which includes scrolling back into view.
   useEffect(() => {
     logLine(`IMAGE ===>>> ${mod.imageUrl}`);
@@ -38,6 +40,7 @@ export const ModCard = memo(function ModCard({ mod, onPress, paced = false }: Ca
       <PacedFace
         record={mod}
         paced={paced}
+        order={position}
         placeholder={<View style={styles.picture} />}
         style={styles.face}
         renderFace={(drawn) => <ModCardFace mod={drawn} />}

@@ -79,20 +79,24 @@ function useArrival(mods: readonly VintrelModel[]): { readonly current: boolean 
     seen.current = mods;
     arriving.current = true;
   }
+  // After every commit, so that no render left undone can keep the flag up.
   useLayoutEffect(() => {
     if (!arriving.current) return;
     const timer = setTimeout(() => {
       arriving.current = false;
     }, 0);
     return () => clearTimeout(timer);
-  }, [mods]);
+  });
   return arriving;
 }
 
 export interface PagedModListProps {
   mods: readonly VintrelModel[];
-  /** paced: the card comes with the page that has just arrived, and may draw its face later. */
-  renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => ReactNode;
+  /**
+   * paced: the card comes with the page that has just arrived, and may draw its face later;
+   * position: its place in the list.
+   */
+  renderCard: (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean, position: number) => ReactNode;
   /** A new ad view for a slot each time the slot is built; the view sets the slot's size. */
   renderAd: () => ReactNode;
   controller: LoadMoreController;
@@ -111,7 +115,7 @@ export function PagedModList({ mods, renderCard, renderAd, controller, noMoreTex
       // Keyed by its slot: a row the list hands from one slot to another gets a new ad view, with
       // its own request and the ratio of the ad that loaded last, never the other slot's.
       item.kind === 'card' ? (
-        <>{renderCard(item.mod, openModDetail, arriving.current)}</>
+        <>{renderCard(item.mod, openModDetail, arriving.current, item.index)}</>
       ) : (
         <AdSlot key={item.after}>{renderAd()}</AdSlot>
       ),
@@ -152,8 +156,8 @@ export interface VintrelPageProps {
   refreshController: LoadMoreController;
 }
 
-const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean) => (
-  <ModCard mod={mod} onPress={onPress} paced={paced} />
+const renderModCard = (mod: VintrelModel, onPress: (mod: VintrelModel) => void, paced: boolean, position: number) => (
+  <ModCard mod={mod} onPress={onPress} paced={paced} position={position} />
 );
 
 /** The home screen's mod list, drawn from the app-wide listing holder. */

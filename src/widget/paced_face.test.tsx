@@ -71,29 +71,27 @@ describe('a card face drawn in turns', () => {
     expect(shown('Alpha')).toBe(true);
   });
 
-  it('draws every waiting face, the ones given first first', async () => {
-    const order: string[] = [];
-    const Logged = memo(function Logged({ name }: { name: string }) {
-      order.push(name);
-      return <Text>{name}</Text>;
-    });
-    const names = Array.from({ length: 30 }, (_, i) => `card ${i}`);
+  it('draws every waiting face, whatever its place', async () => {
+    const cards = Array.from({ length: 30 }, (_, i) => ({ name: `card ${i}`, place: (i * 7) % 5 }));
     render(
       <>
-        {names.map((name) => (
+        {cards.map(({ name, place }) => (
           <PacedFace
             key={name}
             record={name}
             paced
+            order={place}
             placeholder={null}
             style={styles.face}
-            renderFace={(drawn) => <Logged name={drawn} />}
+            renderFace={(drawn) => <Text>{drawn}</Text>}
           />
         ))}
       </>,
     );
-    for (let i = 0; i < 10 && order.length < names.length; i++) await turns();
-    expect(order).toEqual(names);
+    expect(screen.queryByText('card 0')).toBeNull();
+    const drawn = () => cards.filter(({ name }) => screen.queryByText(name) !== null).length;
+    for (let i = 0; i < 20 && drawn() < cards.length; i++) await turns();
+    expect(drawn()).toBe(cards.length);
   });
 });
 

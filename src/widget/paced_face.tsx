@@ -8,6 +8,8 @@ export interface PacedFaceProps<T> {
   record: T;
   /** Whether this record's face may wait for a turn (see usePacedValue). */
   paced: boolean;
+  /** Where the card stands in its list: waiting faces are drawn from the lowest on. */
+  order?: number;
   /** What the card shows before any face has been drawn. */
   placeholder: ReactNode;
   /** Lays out the face inside the card. */
@@ -21,8 +23,8 @@ export interface PacedFaceProps<T> {
  * a face left from the card's earlier record stays hidden until the new one is drawn, so a card
  * never shows one mod under another's label.
  */
-export function PacedFace<T>({ record, paced, placeholder, style, renderFace }: PacedFaceProps<T>) {
-  const drawn = usePacedValue(record, paced);
+export function PacedFace<T>({ record, paced, order, placeholder, style, renderFace }: PacedFaceProps<T>) {
+  const drawn = usePacedValue(record, paced, order);
   if (drawn === null) return <>{placeholder}</>;
   return <View style={[style, drawn !== record && styles.hidden]}>{renderFace(drawn)}</View>;
 }

@@ -15,13 +15,14 @@ export const SEARCH_CARD_HEIGHT = 250;
 export type SearchResultCardProps = CardProps;
 
 /** One search result: a title line and the date above a wide picture. */
-export const SearchResultCard = memo(function SearchResultCard({ mod, onPress, paced = false }: CardProps) {
+export const SearchResultCard = memo(function SearchResultCard({ mod, onPress, paced = false, position }: CardProps) {
   const title = useMemo(() => cardTitle(mod.title), [mod.title]);
   return (
     <CardSurface label={title} onPress={() => onPress(mod)} style={styles.card}>
       <PacedFace
         record={mod}
         paced={paced}
+        order={position}
         placeholder={<ResultPlaceholder />}
         style={styles.face}
         renderFace={(drawn) => <SearchResultFace mod={drawn} />}

@@ -10,7 +10,15 @@ import { flushSync } from 'react-dom';
 export const TURN_BUDGET_MS = 6;
 
 interface Turn {
+  order: number;
   draw(): void;
+}
+
+/** The waiting turn that comes first: the lowest order, and of those the one given first. */
+function firstWaiting(): Turn | undefined {
+  let first: Turn | undefined;
+  for (const turn of waiting) if (first === undefined || turn.order < first.order) first = turn;
+  return first;
 }
 
 const waiting = new Set<Turn>();
@@ -33,22 +41,27 @@ function planTurn(): void {
 function takeTurn(): void {
   planned = false;
   const started = performance.now();
-  for (const turn of waiting) {
-    waiting.delete(turn);
-    // Committed on its own, so that a turn's work is only what it drew.
-    flushSync(turn.draw);
-    if (performance.now() - started >= TURN_BUDGET_MS) break;
+  try {
+    for (let turn = firstWaiting(); turn !== undefined; turn = firstWaiting()) {
+      waiting.delete(turn);
+      // Committed on its own, so that a turn's work is only what it drew.
+      flushSync(turn.draw);
+      if (performance.now() - started >= TURN_BUDGET_MS) break;
+    }
+  } finally {
+    // A face that failed to draw leaves the others waiting for the next turn, not stranded.
+    if (waiting.size) planTurn();
   }
-  if (waiting.size) planTurn();
 }
 
 /**
  * The value once its turn has come. A value first given with `pace` waits for a turn: null is
  * returned before the first one, then the last value drawn, which for a moment after the value
  * changes is the earlier one (the caller decides how to show a value not drawn yet). A value
- * first given without `pace` is drawn at once. Turns come in the order the values were given.
+ * first given without `pace` is drawn at once. Turns come by `order` (a list passes its rows'
+ * positions, so that faces fill in from the top), then in the order the values were given.
  */
-export function usePacedValue<T>(value: T, pace: boolean): T | null {
+export function usePacedValue<T>(value: T, pace: boolean, order = 0): T | null {
   const shown = useRef<{ value: T } | null>(null);
   const given = useRef<{ value: T } | null>(null);
   const [, countTurn] = useState(0);
@@ -61,6 +74,7 @@ export function usePacedValue<T>(value: T, pace: boolean): T | null {
   useEffect(() => {
     if (!waits) return;
     const turn: Turn = {
+      order,
       draw: () => {
         shown.current = { value };
         countTurn((turns) => turns + 1);
@@ -71,6 +85,6 @@ export function usePacedValue<T>(value: T, pace: boolean): T | null {
     return () => {
       waiting.delete(turn);
     };
-  }, [value, waits]);
+  }, [value, waits, order]);
   return shown.current === null ? null : shown.current.value;
 }
