@@ -27,7 +27,11 @@ let planned = false;
 // Posted from the frame's animation callback, the message runs right after that frame is painted,
 // which leaves the rest of the frame to the turn.
 const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-if (channel) channel.port1.onmessage = () => takeTurn();
+if (channel) {
+  channel.port1.onmessage = () => takeTurn();
+  // Where ports hold a process open (Node, under tests), this one must not.
+  (channel.port1 as { unref?: () => void }).unref?.();
+}
 
 function planTurn(): void {
   if (planned) return;
