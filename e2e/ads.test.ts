@@ -2,9 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoMod, DemoSite } from '../tools/demo-site/server';
-import { openBrowser, visible, VIEWPORT, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import { visible, VIEWPORT, type AppBrowser } from './support/browser';
+import { BUILD_TIMEOUT_MS, openAppSession, type AppSession } from './support/harness';
 import { measureCardGaps } from './support/list_layout';
 import type { StaticSite } from './support/static_server';
 import { closeTestAd, shownTestAd } from './support/test_ads';
@@ -17,17 +16,15 @@ const SEARCH = 'pack';
 // Cards 1 to 17 take in the slots after the 1st, 8th and 15th card and the cards after each.
 const CARDS_MEASURED = 17;
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
 const consoleLines: string[] = [];
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(MOD_COUNT);
-  browser = await openBrowser();
+  session = await openAppSession(MOD_COUNT);
+  ({ app, site, browser } = session);
   const { page } = browser;
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(app.url);
@@ -36,10 +33,7 @@ beforeAll(async () => {
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
 });
 
 afterEach(() => {

@@ -4,9 +4,8 @@ import { join } from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { archiveBytes, type DemoMod, type DemoSite } from '../tools/demo-site/server';
-import { openBrowser, visible, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import { visible, type AppBrowser } from './support/browser';
+import { BUILD_TIMEOUT_MS, openAppSession, type AppSession } from './support/harness';
 import type { StaticSite } from './support/static_server';
 import { closeTestAd } from './support/test_ads';
 
@@ -16,17 +15,15 @@ const STORE_APP_PAGE = 'https://play.google.com/store/apps/details?id=com.bracke
 const DEVELOPER_PAGE = 'https://play.google.com/store/apps/developer?id=Brackenfield+Mods';
 const SETTINGS_ENTRIES = ['How To Install', 'Privacy Policy', 'Terms of Use', 'DMCA', 'Rate Us', 'More Apps', 'About'];
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
 let downloads: string;
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(25);
-  browser = await openBrowser();
+  session = await openAppSession(25);
+  ({ app, site, browser } = session);
   downloads = mkdtempSync(join(tmpdir(), 'mod-brackenfield-downloads-'));
   // The store is out of reach here; its pages are answered on the spot so a tab can open.
   await browser.context.route('https://play.google.com/**', (route) =>
@@ -39,10 +36,7 @@ beforeAll(async () => {
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
   if (downloads) rmSync(downloads, { recursive: true, force: true });
 });
 

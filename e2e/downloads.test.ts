@@ -4,14 +4,13 @@ import { join } from 'path';
 import type { Download, Page } from 'playwright-core';
 
 import { archiveBytes, standInArchiveBytes, type DemoMod, type DemoSite } from '../tools/demo-site/server';
-import { openBrowser, visible, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import { visible, type AppBrowser } from './support/browser';
+import { BUILD_TIMEOUT_MS, openAppSession, type AppSession } from './support/harness';
 import type { StaticSite } from './support/static_server';
 
 jest.setTimeout(120_000);
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
@@ -20,10 +19,8 @@ let saved: string;
 const downloads: Download[] = [];
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(25);
-  browser = await openBrowser();
+  session = await openAppSession(25);
+  ({ app, site, browser } = session);
   saved = mkdtempSync(join(tmpdir(), 'mod-brackenfield-saved-'));
   browser.page.on('download', (download) => downloads.push(download));
   const { page } = browser;
@@ -33,10 +30,7 @@ beforeAll(async () => {
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
   if (saved) rmSync(saved, { recursive: true, force: true });
 });
 

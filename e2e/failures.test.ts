@@ -2,25 +2,22 @@ import type { Page } from 'playwright-core';
 
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoSite } from '../tools/demo-site/server';
-import { openBrowser, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import type { AppBrowser } from './support/browser';
+import { BUILD_TIMEOUT_MS, openAppSession, startTestSite, type AppSession } from './support/harness';
 import type { StaticSite } from './support/static_server';
 
 jest.setTimeout(120_000);
 
 const MOD_COUNT = 25;
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(MOD_COUNT);
-  browser = await openBrowser();
+  session = await openAppSession(MOD_COUNT);
+  ({ app, site, browser } = session);
   const { page } = browser;
   await page.goto(app.url);
   await page.getByText('Accept and Continue').click({ timeout: 30_000 });
@@ -28,10 +25,7 @@ beforeAll(async () => {
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
 });
 
 const failureContext = () => (browser.problems.length ? `\nBrowser said:\n${browser.problems.join('\n')}` : '');
@@ -130,7 +124,7 @@ describe('a first page that cannot be had', () => {
     expect(await page.getByLabel('Loading').count()).toBe(0);
     await browser.screenshot('53_home_site_down');
 
-    site = await startTestSite(MOD_COUNT);
+    site = session.site = await startTestSite(MOD_COUNT);
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Guns & Swords', { exact: true }).waitFor({ timeout: 15_000 });
     // Page 1 once more; the browser may go straight to where its 301 pointed last time.

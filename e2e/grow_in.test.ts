@@ -2,32 +2,26 @@ import type { Page } from 'playwright-core';
 
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoSite } from '../tools/demo-site/server';
-import { openBrowser, VIEWPORT, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
+import { VIEWPORT, type AppBrowser } from './support/browser';
 import { growInSamples, installGrowInSampler, type GrowInSample } from './support/grow_in';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import { BUILD_TIMEOUT_MS, openAppSession, type AppSession } from './support/harness';
 import type { StaticSite } from './support/static_server';
 
 jest.setTimeout(120_000);
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(25);
-  browser = await openBrowser();
+  session = await openAppSession(25);
+  ({ app, site, browser } = session);
   await browser.page.addInitScript(installGrowInSampler);
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
 });
 
 afterEach(() => {

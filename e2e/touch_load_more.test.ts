@@ -2,24 +2,21 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { cardTitle } from '../src/widget/display_text';
 import type { DemoSite } from '../tools/demo-site/server';
-import { openBrowser, type AppBrowser } from './support/browser';
-import type { HeldLock } from './support/file_lock';
-import { BUILD_TIMEOUT_MS, leaseSitePort, serveTestBuild, startTestSite } from './support/harness';
+import type { AppBrowser } from './support/browser';
+import { BUILD_TIMEOUT_MS, openAppSession, type AppSession } from './support/harness';
 import type { StaticSite } from './support/static_server';
 
 jest.setTimeout(120_000);
 
-let lease: HeldLock;
+let session: AppSession;
 let app: StaticSite;
 let site: DemoSite;
 let browser: AppBrowser;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  lease = await leaseSitePort();
-  app = await serveTestBuild();
-  site = await startTestSite(25);
-  browser = await openBrowser({ touch: true });
+  session = await openAppSession(25, { touch: true });
+  ({ app, site, browser } = session);
   cdp = await browser.context.newCDPSession(browser.page);
   const { page } = browser;
   await page.goto(app.url);
@@ -28,10 +25,7 @@ beforeAll(async () => {
 }, BUILD_TIMEOUT_MS);
 
 afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await app?.close();
-  lease?.release();
+  await session?.close();
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { startDemoSite, type DemoSite } from '../../tools/demo-site/server';
+import { openBrowser, type AppBrowser } from './browser';
 import { acquireLock, type HeldLock } from './file_lock';
 import { serveStatic, type StaticSite } from './static_server';
 import { ensureWebExport } from './web_export';
@@ -34,4 +35,38 @@ export function leaseSitePort(): Promise<HeldLock> {
 
 export function startTestSite(mods: number): Promise<DemoSite> {
   return startDemoSite({ port: SITE_PORT, mods });
+}
+
+/** What a browser test file holds from its first test to its last. */
+export interface AppSession {
+  app: StaticSite;
+  /** A test that restarts the demo site puts the new one here, so that it is the one closed. */
+  site: DemoSite;
+  browser: AppBrowser;
+  /** Closes the browser, the demo site and the served build, then lets the port go. */
+  close(): Promise<void>;
+}
+
+/**
+ * The site port's lease, the test build served, a demo site with `mods` mods and a fresh
+ * browser; whatever was opened is closed again when a later step fails.
+ */
+export async function openAppSession(mods: number, options?: { touch?: boolean }): Promise<AppSession> {
+  const lease = await leaseSitePort();
+  const opened: Partial<AppSession> = {};
+  const close = async () => {
+    await opened.browser?.close();
+    await opened.site?.close();
+    await opened.app?.close();
+    lease.release();
+  };
+  try {
+    opened.app = await serveTestBuild();
+    opened.site = await startTestSite(mods);
+    opened.browser = await openBrowser(options);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return Object.assign(opened, { close }) as AppSession;
 }
